@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createServer } from './app'
+import { issueGuestSession, issueUserSession } from './session'
+import { call, post } from './testing'
+
+describe('reply envelope', () => {
+  it('answers an unknown path with code 404 in an HTTP 200 envelope', async () => {
+    const { app } = createServer()
+    for (const path of ['/prod/api/nothing/here', '/api/centre/userInfo', '/static/../app.ts', '/uploads/x.png']) {
+      const res = await call(app, path)
+      expect(res.status, path).toBe(200)
+      expect(await res.json(), path).toEqual({ code: 404, data: null, message: '接口不存在' })
+    }
+  })
+
+  it('refuses a body that is not a JSON object', async () => {
+    const { app } = createServer()
+    for (const body of ['{nope', '[1, 2]', '"text"']) {
+      const res = await call(app, '/sandbox/pay', { body, headers: { 'content-type': 'application/json' } })
+      expect((await res.json()).code, body).toBe(400)
+    }
+  })
+})
+
+describe('session token', () => {
+  const cases: { name: string; token: (state: ReturnType<typeof createServer>['state']) => string; code: number }[] = [
+    { name: 'no token', token: () => '', code: 401 },
+    { name: 'an unknown token', token: () => 'f'.repeat(48), code: 401 },
+    { name: 'a user token', token: (state) => issueUserSession(state, 3), code: 200 },
+    { name: 'a visitor token', token: (state) => issueGuestSession(state), code: 200 },
+  ]
+  for (const { name, token, code } of cases) {
+    it(`userInfo with ${name} answers ${code}`, async () => {
+      const { app, state } = createServer()
+      const reply = await post(app, '/prod/api/centre/userInfo', { versions: '2.6.4' }, token(state))
+      expect(reply.code).toBe(code)
+      if (code === 401) expect(reply).toMatchObject({ data: null, message: '登录已过期' })
+    })
+  }
+
+  it('answers the user record with the token, absolute avatar URLs and no password', async () => {
+    const { app, state } = createServer({ now: () => Date.UTC(2025, 0, 1) })
+    const token = issueUserSession(state, 2)
+    const { data } = await post(app, '/prod/api/centre/userInfo', {}, token)
+    expect(data).toMatchObject({
+      id: 2, token, mobile: '13800000002', is_vip: 1, vip_level: 2,
+      vip_validity: '2025-01-31 08:00:00', avatar: ['http://127.0.0.1:8787/static/avatar/2.svg'],
+    })
+    expect(JSON.stringify(data)).not.toMatch(/password|scrypt/i)
+  })
+
+  it('answers a visitor with a record holding only its token', async () => {
+    const { app, state } = createServer()
+    const token = issueGuestSession(state)
+    expect((await post(app, '/prod/api/centre/userInfo', {}, token)).data).toEqual({ token })
+  })
+
+  it('takes a GET as well as a POST', async () => {
+    const { app, state } = createServer()
+    const res = await call(app, '/prod/api/centre/userInfo', { method: 'GET', token: issueUserSession(state, 1) })
+    expect((await res.json()).data.id).toBe(1)
+  })
+})
+
+describe('CORS', () => {
+  const preflight = (origin: string, corsOrigins?: string[]) =>
+    call(createServer({ corsOrigins }).app, '/prod/api/centre/userInfo', {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
+    })
+
+  const cases: { origin: string; corsOrigins?: string[]; allowed: boolean }[] = [
+    { origin: 'http://127.0.0.1:5173', allowed: true },
+    { origin: 'http://localhost:4173', allowed: true },
+    { origin: 'https://evil.example', allowed: false },
+    { origin: 'http://127.0.0.1.evil.example', allowed: false },
+    { origin: 'capacitor://localhost', corsOrigins: ['capacitor://localhost'], allowed: true },
+    { origin: 'http://127.0.0.1:5173', corsOrigins: ['capacitor://localhost'], allowed: false },
+  ]
+  for (const { origin, corsOrigins, allowed } of cases) {
+    it(`${allowed ? 'allows' : 'refuses'} ${origin}${corsOrigins ? ` when only ${corsOrigins} is set` : ''}`, async () => {
+      const res = await preflight(origin, corsOrigins)
+      expect(res.status).toBe(allowed ? 204 : 403)
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
+      if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('token')
+    })
+  }
+
+  it('marks an allowed origin on the answer itself, and no other', async () => {
+    const { app } = createServer()
+    const allowed = await call(app, '/prod/api/centre/userInfo', { headers: { origin: 'http://localhost:5173' } })
+    const foreign = await call(app, '/prod/api/centre/userInfo', { headers: { origin: 'https://evil.example' } })
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('static files', () => {
+  it('serves the launch pictures as SVG, and a byte range', async () => {
+    const { app } = createServer()
+    const res = await call(app, '/static/launch/1.svg', { method: 'GET' })
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await res.text()).toContain('岚栖闲置')
+    const part = await call(app, '/static/launch/1.svg', { method: 'GET', headers: { range: 'bytes=0-3' } })
+    expect(part.status).toBe(206)
+    expect(await part.text()).toBe('<svg')
+  })
+})

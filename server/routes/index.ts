@@ -1,0 +1,8 @@
+import * as centre from './centre'
+import * as config from './config'
+import * as files from './files'
+import * as sandbox from './sandbox'
+import type { RouteModule } from './types'
+
+/** Every endpoint family; a new family is a module exporting `register`, added here. */
+export const routeModules: RouteModule[] = [centre, config, sandbox, files]

@@ -1,0 +1,42 @@
+import { randomBytes } from 'node:crypto'
+import { createRandom, type Random } from './fixtures/random'
+import { sampleUsers } from './fixtures/users'
+import type { PaidListener, PayOrderRecord } from './payments'
+import type { SessionRecord } from './session'
+import type { StoredUpload } from './uploads'
+import type { UserRecord } from './users'
+
+/** Everything the stand-in server remembers; it lives as long as one createServer() result. */
+export interface ServerState {
+  /** The clock, in ms; tests pass a fixed one. */
+  now: () => number
+  /** Seeded, so generated sample data is the same on every run. */
+  random: Random
+  /** Signs the pay orders handed out; fresh for every server. */
+  paySecret: Buffer
+  users: Map<number, UserRecord>
+  /** Session token → who holds it. */
+  sessions: Map<string, SessionRecord>
+  /** out_trade_no → order. */
+  payOrders: Map<string, PayOrderRecord>
+  /** Stored file name → the upload; only these are served under "/uploads". */
+  uploads: Map<string, StoredUpload>
+  /** Order kind → what to do once such an order is paid. */
+  paidListeners: Map<string, PaidListener[]>
+  /** Last numbers handed out. */
+  counters: { order: number }
+}
+
+export function createState(options: { now: () => number; seed: number }): ServerState {
+  return {
+    now: options.now,
+    random: createRandom(options.seed),
+    paySecret: randomBytes(32),
+    users: sampleUsers(options.now()),
+    sessions: new Map(),
+    payOrders: new Map(),
+    uploads: new Map(),
+    paidListeners: new Map(),
+    counters: { order: 0 },
+  }
+}

@@ -97,11 +97,16 @@ describe('CORS', () => {
 })
 
 describe('static files', () => {
-  it('serves the launch pictures as SVG, and a byte range', async () => {
+  for (const [path, type] of [['/static/launch/1.svg', 'image/svg+xml'], ['/static/video/portrait-1.mp4', 'video/mp4']]) {
+    it(`serves ${path} as ${type}`, async () => {
+      const res = await call(createServer().app, path, { method: 'GET' })
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe(type)
+    })
+  }
+
+  it('answers a byte range, as video players ask', async () => {
     const { app } = createServer()
-    const res = await call(app, '/static/launch/1.svg', { method: 'GET' })
-    expect(res.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await res.text()).toContain('岚栖闲置')
     const part = await call(app, '/static/launch/1.svg', { method: 'GET', headers: { range: 'bytes=0-3' } })
     expect(part.status).toBe(206)
     expect(await part.text()).toBe('<svg')

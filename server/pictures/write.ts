@@ -1,8 +1,9 @@
-/** Writes the sample pictures into server/static: `npx tsx server/pictures/write.ts`. */
+/** Writes the sample pictures and videos into server/static: `npx tsx server/pictures/write.ts`. */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { avatarPicture, landscapePicture, launchPicture, portraitPicture } from './draw'
+import { sampleVideo } from './video'
 
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
 
@@ -20,4 +21,15 @@ for (const [folder, draw, count] of pictures) {
     writeFileSync(path, draw(n))
   }
 }
-console.log(`sample pictures written to ${STATIC_DIR}`)
+const videos: [string, number, number, number][] = [
+  ['video/portrait-1.mp4', 80, 112, 1],
+  ['video/landscape-1.mp4', 112, 80, 2],
+]
+
+for (const [file, width, height, scene] of videos) {
+  const path = join(STATIC_DIR, file)
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, sampleVideo(width, height, scene))
+}
+
+console.log(`sample pictures and videos written to ${STATIC_DIR}`)

@@ -4,6 +4,7 @@ import { boot } from './kit/boot'
 import { createWebPlatform } from './platform/web'
 import { entryRoute, routes } from './routes'
 import { screenLoaders } from './screens'
+import { installHelpers } from './utils/install'
 import { registerWidgets } from './widgets'
 
 /** A development build may open a route directly: "#open=<route?query, encoded>". */
@@ -21,6 +22,9 @@ void boot({
   target: document.getElementById('app')!,
   entry: entryRoute,
   open: devOpenRoute(),
-  setup: registerWidgets,
+  setup(app) {
+    installHelpers(app)
+    registerWidgets(app)
+  },
   browserBack: true,
 })

@@ -1,0 +1,56 @@
+import { getApp } from './kit'
+
+/** The session user record; a non-empty `token` means a session. Always replaced whole. */
+export interface UserInfo {
+  token: string
+  avatar: string | string[]
+  mobile: string
+  name: string
+  nickname: string
+  tag: string
+  id?: number | string
+  is_vip?: number | string
+  vip_level?: number
+  vip_validity?: string
+  is_seller?: number
+  [field: string]: unknown
+}
+
+/** The app-wide state record, one per process. Screens add `intoShop` and `tabBar_id`. */
+export interface GlobalData {
+  userinfo: UserInfo
+  statusBarHeight: number
+  csUnread: number
+  paymentResult: string
+  dynamic: string | number
+  tips: string
+  free_title: string
+  intoShop?: number
+  tabBar_id?: number | string
+  [field: string]: unknown
+}
+
+export function emptyUserinfo(): UserInfo {
+  return { avatar: '', mobile: '', name: '', nickname: '', token: '', tag: '' }
+}
+
+export function createGlobalData(): GlobalData {
+  return { userinfo: emptyUserinfo(), statusBarHeight: 20, csUnread: 0, paymentResult: '', dynamic: '', tips: '', free_title: '' }
+}
+
+/** Used only while no app object exists (early start-up, or a module test). */
+let detached: GlobalData = createGlobalData()
+
+export function globalData(): GlobalData {
+  return (getApp()?.globalData as GlobalData | undefined) ?? detached
+}
+
+export function resetDetachedGlobalData(): void {
+  detached = createGlobalData()
+}
+
+/** The session token of the in-memory record, or the empty text. */
+export function currentToken(): string {
+  const token = globalData().userinfo?.token
+  return typeof token === 'string' ? token : ''
+}

@@ -1,0 +1,171 @@
+/**
+ * Boots the whole app for a test: the real App, kit, routes and screens, the fake platform,
+ * and the stand-in server answering in-process. Taps by visible text, advances fake timers,
+ * and reads toasts, navigations and requests.
+ */
+import { vi } from 'vitest'
+import { nextTick, type Component } from 'vue'
+import { createServer, type ServerOptions } from '../../server/app'
+import App from '@/App.vue'
+import type { GlobalData } from '@/globalData'
+import { resetDetachedGlobalData } from '@/globalData'
+import { onFeedback, type FeedbackEvent, type ScreenKit, type ScreenLoader } from '@/kit'
+import { boot } from '@/kit/boot'
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
+import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '@/platform'
+import { entryRoute, routes } from '@/routes'
+import { screenLoaders } from '@/screens'
+import { installHelpers } from '@/utils/install'
+import { resetRequestState } from '@/utils/request'
+import { resetRouteGuard } from '@/utils/routeGuard'
+import { registerWidgets } from '@/widgets'
+
+const realSetTimeout = globalThis.setTimeout
+
+export interface RecordedRequest { path: string; method: string; body: any; token: string | undefined }
+
+export interface HarnessOptions extends FakeOptions {
+  /** Screens to add or put in place of the real ones, by route path. */
+  screens?: Record<string, Component>
+  /** The first screen instead of the launch screen (opened without the guards, like a fresh start). */
+  open?: string
+  fakeTimers?: boolean
+  server?: ServerOptions
+  /** Runs before the app boots: script the platform or seed the server here. */
+  before?: (platform: FakePlatform, server: ReturnType<typeof createServer>) => void
+}
+
+export interface TestApp {
+  platform: FakePlatform
+  server: ReturnType<typeof createServer>
+  kit: ScreenKit
+  globalData: GlobalData
+  feedback: FeedbackEvent[]
+  requests: RecordedRequest[]
+  /** Toast titles shown so far. */
+  toasts(): string[]
+  /** Route of the top screen, and of every live screen bottom to top. */
+  route(): string
+  stack(): string[]
+  /** Visible text of the top screen. */
+  text(): string
+  tap(text: string): Promise<void>
+  flush(): Promise<void>
+  advance(ms: number): Promise<void>
+  stop(): void
+}
+
+async function toResponse(res: Response): Promise<HttpResponse> {
+  const text = await res.text()
+  try {
+    return { status: res.status, body: JSON.parse(text) }
+  } catch {
+    return { status: res.status, body: text }
+  }
+}
+
+const PNG_BYTES = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 31, 21, 196, 137])
+
+function wireServer(platform: FakePlatform, server: ReturnType<typeof createServer>, requests: RecordedRequest[]) {
+  platform.http.handler = async (req: HttpRequest) => {
+    const url = new URL(req.url)
+    const body = req.data === undefined ? undefined : JSON.stringify(req.data)
+    requests.push({ path: url.pathname.replace(/^\/prod/, ''), method: req.method ?? 'POST', body: req.data, token: req.headers?.token })
+    return toResponse(await server.app.fetch(new Request(req.url, { method: req.method ?? 'POST', headers: req.headers, body })))
+  }
+  platform.http.uploadHandler = async (req: UploadRequest): Promise<UploadResponse> => {
+    const form = new FormData()
+    form.append(req.name, new Blob([PNG_BYTES], { type: 'image/png' }), 'photo.png')
+    requests.push({ path: new URL(req.url).pathname.replace(/^\/prod/, ''), method: 'UPLOAD', body: { field: req.name, filePath: req.filePath }, token: req.headers?.token })
+    const res = await server.app.fetch(new Request(req.url, { method: 'POST', headers: req.headers, body: form }))
+    return { status: res.status, text: await res.text() }
+  }
+}
+
+function isShown(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if ((node as HTMLElement).style?.display === 'none') return false
+  }
+  return true
+}
+
+/** The deepest shown element whose own text is `text`; overlays (dialogs, sheets) first. */
+function findByText(text: string): HTMLElement | null {
+  const all = [...document.body.querySelectorAll<HTMLElement>('*')].filter((el) => isShown(el) && el.textContent?.trim() === text)
+  const deepest = all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
+  const outsideStack = deepest.filter((el) => !el.closest('.kit-stack'))
+  return outsideStack.at(-1) ?? deepest.at(-1) ?? null
+}
+
+export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp> {
+  if (options.fakeTimers) vi.useFakeTimers()
+  resetRouteGuard()
+  resetRequestState()
+  resetDetachedGlobalData()
+
+  const platform = createFakePlatform(options)
+  const server = createServer(options.server)
+  const requests: RecordedRequest[] = []
+  wireServer(platform, server, requests)
+  options.before?.(platform, server)
+
+  const feedback: FeedbackEvent[] = []
+  const stopFeedback = onFeedback((event) => feedback.push(event))
+  const screens: Record<string, ScreenLoader> = { ...screenLoaders }
+  for (const [path, component] of Object.entries(options.screens ?? {})) screens[path] = async () => component
+
+  const target = document.body.appendChild(document.createElement('div'))
+  const booted = await boot({
+    platform,
+    routes,
+    screens,
+    root: App,
+    target,
+    entry: entryRoute,
+    open: options.open,
+    setup(app) {
+      installHelpers(app)
+      registerWidgets(app)
+    },
+  })
+
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) {
+      await booted.kit.idle()
+      await nextTick()
+      await new Promise((resolve) => realSetTimeout(resolve, 0))
+    }
+  }
+  await booted.ready
+  await flush()
+
+  const top = () => booted.kit.rendered.length ? document.querySelector<HTMLElement>(`.kit-screen[data-route="${booted.kit.top?.route}"]`) : null
+  return {
+    platform,
+    server,
+    kit: booted.kit,
+    globalData: (booted.root as unknown as { globalData: GlobalData }).globalData,
+    feedback,
+    requests,
+    toasts: () => feedback.flatMap((event) => (event.kind === 'toast' ? [event.title] : [])),
+    route: () => booted.kit.top?.route ?? '',
+    stack: () => booted.kit.pages().map((page) => page.route),
+    text: () => top()?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    async tap(text: string) {
+      const element = findByText(text)
+      if (!element) throw new Error(`nothing shown reads "${text}"`)
+      element.click()
+      await flush()
+    },
+    flush,
+    async advance(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+    },
+    stop() {
+      stopFeedback()
+      booted.stop()
+      if (options.fakeTimers) vi.useRealTimers()
+    },
+  }
+}

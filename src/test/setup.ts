@@ -3,5 +3,5 @@ import { resetEvents } from '@/kit/events'
 
 afterEach(() => {
   resetEvents()
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

@@ -63,3 +63,8 @@ export function refreshPrevPage(method: string, ...args: unknown[]): boolean {
 export function failedOnTabRoute(error: unknown): boolean {
   return error instanceof NavigationError && error.reason === 'tab-route'
 }
+
+/** The kit draws no system tab bar (the app draws its own), so hiding it is always a no-op. */
+export function hideTabBar(): Promise<void> {
+  return Promise.resolve()
+}

@@ -64,7 +64,7 @@ export type TransportFailure = 'timeout' | 'network' | 'aborted'
 
 /** Thrown (rejected) by `request` and `upload` when no reply arrived. */
 export class TransportError extends Error {
-  constructor(readonly kind: TransportFailure, message = kind) {
+  constructor(readonly kind: TransportFailure, message: string = kind) {
     super(message)
     this.name = 'TransportError'
   }

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { PreferencesPlugin } from '@capacitor/preferences'
+import type { SecureStoragePlugin } from './native-plugins'
+import { createStore } from './store'
+import { localStorageBackend, phoneBackend } from './store-backends'
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+const browserStore = () => createStore(async () => localStorageBackend(window.localStorage))
+
+/** A plugin stand-in: one map of texts per plugin. */
+function textPlugin() {
+  const map = new Map<string, string>()
+  return {
+    map,
+    plugin: {
+      keys: async () => ({ keys: [...map.keys()] }),
+      get: async ({ key }: { key: string }) => ({ value: map.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => void map.set(key, value),
+      remove: async ({ key }: { key: string }) => void map.delete(key),
+      clear: async () => map.clear(),
+    },
+  }
+}
+
+describe('store', () => {
+  beforeEach(() => window.localStorage.clear())
+
+  it('keeps JSON types across a restart', async () => {
+    const values = { one: 1, text: '1', yes: true, none: null, record: { token: 'abc', list: [1, '2'] } }
+    const first = browserStore()
+    await first.load()
+    for (const [key, value] of Object.entries(values)) first.set(key, value)
+    await flush()
+
+    const second = browserStore()
+    await second.load()
+    for (const [key, value] of Object.entries(values)) expect(second.get(key)).toStrictEqual(value)
+  })
+
+  it('hands out copies, so a caller mutating a read value does not change the store', async () => {
+    const store = browserStore()
+    store.set('cart_data', [{ id: 1 }])
+    store.get<{ id: number }[]>('cart_data')!.push({ id: 2 })
+    expect(store.get('cart_data')).toEqual([{ id: 1 }])
+  })
+
+  it('rejects an asynchronous read of a missing key and resolves a present one', async () => {
+    const store = browserStore()
+    await store.load()
+    await expect(store.getAsync('myuserinfo')).rejects.toThrow()
+    store.set('loged', 0)
+    await expect(store.getAsync('loged')).resolves.toBe(0)
+  })
+
+  it('clears every key, in the cache and in the backing storage', async () => {
+    const store = browserStore()
+    store.set('iosSwitch', '1')
+    store.set('cart_data', [])
+    store.clear()
+    await flush()
+    expect(store.get('iosSwitch')).toBeUndefined()
+    expect(window.localStorage.length).toBe(0)
+  })
+
+  it('keeps the user record in secure storage on a phone, never in preferences', async () => {
+    const preferences = textPlugin()
+    const secure = textPlugin()
+    preferences.map.set('myuserinfo', '{"token":"old"}')
+    const store = createStore(async () => phoneBackend(
+      preferences.plugin as unknown as PreferencesPlugin, secure.plugin as unknown as SecureStoragePlugin))
+    await store.load()
+    expect(store.get('myuserinfo')).toEqual({ token: 'old' })
+
+    store.set('myuserinfo', { token: 'new' })
+    store.set('loged', 1)
+    await flush()
+    expect([...preferences.map.keys()]).toEqual(['loged'])
+    expect(secure.map.get('myuserinfo')).toBe('{"token":"new"}')
+  })
+})

@@ -234,6 +234,12 @@ describe('view', () => {
     expect(shown).toEqual([['pages/home/home', false], ['pages/a/a', true]])
   })
 
+  it("keeps a screen's scoped styles", async () => {
+    await start({ 'pages/a/a': { __scopeId: 'data-v-abc123' } })
+    await kit.push('/pages/a/a')
+    expect(document.querySelector('[data-route="pages/a/a"] .screen')?.hasAttribute('data-v-abc123')).toBe(true)
+  })
+
   it('tells a screen when it is scrolled to its bottom', async () => {
     const reached = vi.fn()
     await start({ 'pages/a/a': { onReachBottom: reached } })

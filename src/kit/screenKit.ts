@@ -51,6 +51,11 @@ export interface AppHandlers {
   onAppBackPress?: () => void
 }
 
+function scopeOf(screen: Component): Record<string, unknown> {
+  const meta = screen as { __scopeId?: string; __cssModules?: unknown }
+  return { ...(meta.__scopeId ? { __scopeId: meta.__scopeId } : {}), ...(meta.__cssModules ? { __cssModules: meta.__cssModules } : {}) }
+}
+
 function moduleComponent(module: ScreenModule): Component {
   return (module as { default?: Component }).default ?? (module as Component)
 }
@@ -240,6 +245,8 @@ export class ScreenKit {
     ;(entry as { component: Component }).component = markRaw(defineComponent({
       name: 'KitScreen',
       extends: screen as never,
+      // scoped styles are keyed by the compiled screen's id, which `extends` does not pass on
+      ...scopeOf(screen),
       created() {
         entry.instance = markRaw(this)
         callHook(this, 'onLoad', { ...entry.query })

@@ -8,5 +8,7 @@ export default mergeConfig(viteConfig, defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15000,
+    // app code logs on purpose (start-up, failures); show it only for failing tests
+    silent: 'passed-only',
   },
 }))

@@ -2,8 +2,10 @@ import * as centre from './centre'
 import * as config from './config'
 import * as files from './files'
 import * as login from './login'
+import * as points from './points'
+import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files]
+export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, points, purchase]

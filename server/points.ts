@@ -1,0 +1,48 @@
+import type { ServerState } from './state'
+
+/** A user's points and daily sign-in streak. 100 points are worth 1 yuan. */
+export interface PointsAccount {
+  total: number
+  signedDay: number
+  /** "YYYY-MM-DD" of the last sign-in, or "". */
+  lastSignDate: string
+}
+
+/** Sample balances: user 1 below the 100 of a contact discount, user 2 exactly at it. */
+const SAMPLE_POINTS: Record<number, PointsAccount> = {
+  1: { total: 60, signedDay: 2, lastSignDate: '' },
+  2: { total: 100, signedDay: 0, lastSignDate: '' },
+  3: { total: 1280, signedDay: 5, lastSignDate: '' },
+  4: { total: 0, signedDay: 0, lastSignDate: '' },
+}
+
+const ledgers = new WeakMap<ServerState, Map<number, PointsAccount>>()
+
+/** The user's account in this server's memory (a new user starts at 0). */
+export function pointsAccount(state: ServerState, userId: number): PointsAccount {
+  let ledger = ledgers.get(state)
+  if (!ledger) {
+    ledger = new Map()
+    ledgers.set(state, ledger)
+  }
+  let account = ledger.get(userId)
+  if (!account) {
+    account = { ...(SAMPLE_POINTS[userId] ?? { total: 0, signedDay: 0, lastSignDate: '' }) }
+    ledger.set(userId, account)
+  }
+  return account
+}
+
+export function addPoints(state: ServerState, userId: number, points: number): number {
+  const account = pointsAccount(state, userId)
+  account.total += Math.max(0, Math.floor(points))
+  return account.total
+}
+
+/** Takes up to `points` from the balance and answers how many were taken. */
+export function spendPoints(state: ServerState, userId: number, points: number): number {
+  const account = pointsAccount(state, userId)
+  const taken = Math.min(account.total, Math.max(0, Math.floor(points)))
+  account.total -= taken
+  return taken
+}

@@ -1,0 +1,115 @@
+import { fail, ok } from '../envelope'
+import { findSeller, type SampleSeller } from '../fixtures/sellers'
+import { createPayOrder, onOrderPaid } from '../payments'
+import { pointsAccount, spendPoints } from '../points'
+import { endpoint, readBody } from '../request'
+import { requireSession, requireUser } from '../session'
+import type { ServerState } from '../state'
+import { absoluteUrl, requestOrigin } from '../urls'
+import type { App, RouteContext } from './types'
+
+/** Points a contact purchase may spend, worth this many cents. */
+export const CONTACT_POINTS = 100
+const CONTACT_ORDER = 'seller_contact'
+
+const PAY_CHANNELS = [
+  { name: '支付宝', pay_type: 2, status: '1' },
+  { name: '微信支付', pay_type: 1, status: '1' },
+  { name: '银联支付', pay_type: 3, status: '0' },
+]
+
+const SELLER_ALERT = {
+  title: '购买须知',
+  content: '<p>支付成功后，返回卖家联盟点击<b>获取卖家联系方式</b>即可查看卖家的QQ和微信。</p>'
+    + '<p style="color:#999">虚拟商品一经售出，概不退款。</p>',
+}
+
+/** Which sellers' contacts each user has bought, per server. */
+const unlocked = new WeakMap<ServerState, Map<number, Set<number>>>()
+
+function unlockedBy(state: ServerState, userId: number): Set<number> {
+  let byUser = unlocked.get(state)
+  if (!byUser) unlocked.set(state, (byUser = new Map()))
+  let sellers = byUser.get(userId)
+  if (!sellers) byUser.set(userId, (sellers = new Set()))
+  return sellers
+}
+
+export function hasContact(state: ServerState, userId: number, sellerId: number): boolean {
+  return unlockedBy(state, userId).has(sellerId)
+}
+
+function yuanText(cents: number): string {
+  return String(cents / 100)
+}
+
+/** The price and the points of a contact purchase: points only with the switch on and enough of them. */
+function contactCharge(state: ServerState, userId: number, seller: SampleSeller, usePoints: boolean) {
+  const points = usePoints && pointsAccount(state, userId).total >= CONTACT_POINTS
+    ? Math.min(CONTACT_POINTS, seller.contactPriceCents)
+    : 0
+  return { amountCents: seller.contactPriceCents - points, points }
+}
+
+function unlock(state: ServerState, userId: number, sellerId: number, points: number): void {
+  if (points > 0) spendPoints(state, userId, points)
+  unlockedBy(state, userId).add(sellerId)
+}
+
+/** Pay channels, the contact offer, its order, and the contact itself once paid. */
+export function register(api: App, { state }: RouteContext): void {
+  onOrderPaid(state, CONTACT_ORDER, (order, paidState) => {
+    unlock(paidState, order.userId, Number(order.meta.sellerId), Number(order.meta.points) || 0)
+  })
+
+  endpoint(api, '/api/config/pay_list', () => ok(PAY_CHANNELS))
+
+  endpoint(api, '/api/config/sellerAlert', (c) => {
+    requireSession(c)
+    return ok(SELLER_ALERT)
+  })
+
+  endpoint(api, '/api/seller/info', async (c) => {
+    requireSession(c)
+    const seller = findSeller((await readBody(c)).id)
+    if (!seller) return fail(400, '卖家不存在')
+    const origin = requestOrigin(c)
+    return ok({
+      id: seller.id,
+      title: seller.offerTitle,
+      price: seller.contactPriceCents / 100,
+      video_img: absoluteUrl(origin, seller.video_img),
+      ...(seller.images ? { images: seller.images.map((url) => absoluteUrl(origin, url)) } : {}),
+    })
+  })
+
+  // The price the app sends is not read: the seller's price and the user's points decide the charge.
+  endpoint(api, '/api/mall/sellerPay', async (c) => {
+    const { user } = requireUser(c)
+    const body = await readBody(c)
+    const seller = findSeller(body.seller_id)
+    if (!seller) return fail(400, '卖家不存在')
+    const { amountCents, points } = contactCharge(state, user.id, seller, body.use_points === true)
+    if (amountCents === 0) {
+      unlock(state, user.id, seller.id, points)
+      return ok({ paid: true, seller_id: seller.id })
+    }
+    return ok(createPayOrder(state, {
+      userId: user.id,
+      kind: CONTACT_ORDER,
+      amountCents,
+      channel: Number(body.pay_type),
+      meta: { sellerId: seller.id, points, sourceId: body.source_id ?? null },
+    }))
+  })
+
+  endpoint(api, '/api/mall/one', async (c) => {
+    const { user } = requireUser(c)
+    const seller = findSeller((await readBody(c)).seller_id)
+    // Not a 400: that code asks the user to pay first.
+    if (!seller) return fail(404, '卖家不存在')
+    if (hasContact(state, user.id, seller.id)) return ok({ qq: seller.qq, wechat: seller.wechat })
+    return fail(400, `<p>查看该卖家的联系方式需支付<b style="color:#ff4d4f">¥${yuanText(seller.contactPriceCents)}</b></p>`
+      + '<p>支付成功后即可获取卖家的QQ和微信</p>')
+  })
+}

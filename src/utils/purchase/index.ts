@@ -1,0 +1,12 @@
+/** The one purchase road of the app: pay channels, points, and the launch of a payment. */
+export { filterPayChannels, loadPayChannels, PAY_LIST_PATH } from './channels'
+export { installedVersion, launchPayment, SUCCESS_DELAY_MS } from './launch'
+export type { FailedOutcome, LaunchOptions, LaunchResult, PayHost, PurchaseVariant, Refusal, SuccessContext, Target } from './launch'
+export { loadTotalPoints, pointsAllowed, POINTS_PATH, POINTS_REFUSAL_MS, priceWithPoints } from './points'
+export { payRowMixin } from './payRowMixin'
+export {
+  contactCheckoutVariant, PAY_RESULT_ROUTE, payResultTarget, SELLER_BOARD_ROUTE, SELLER_PAY_PATH, SELLER_UNION_ROUTE, sellerBoardVariant,
+} from './variants'
+export type { SellerBoardBody, SellerContactBody } from './variants'
+export type { OrderBody, PayChannel, PayOrder, StatusTest, UserPoints, WechatOrder } from './types'
+export { WECHAT_ORDER_FIELDS } from './types'

@@ -3,6 +3,7 @@ import { currentToken } from '@/globalData'
 import { pages, push, toast } from '@/kit'
 import { platform, TransportError, type HttpResponse } from '@/platform'
 import { networkTimeouts } from '@/routes'
+import { choosePictures } from './permission'
 import { decideReply, type Envelope, type ReplyOptions } from './replyRules'
 import { isCurrentPagePublic, LOGIN_ROUTE } from './routeGuard'
 
@@ -135,7 +136,7 @@ export async function uploadimagePromise(filePath: string): Promise<UploadResult
 export async function uploadFilePromise(): Promise<UploadResult> {
   let files
   try {
-    files = await platform().pictures.choose()
+    files = await choosePictures()
     console.log('chooseImage', files.map((file) => file.name))
   } catch (error) {
     toast({ title: '选择图片失败', icon: 'error' })

@@ -1,0 +1,72 @@
+import { defineComponent } from 'vue'
+import { back, pages, push } from '@/kit'
+import { platform } from '@/platform'
+import { reg } from '@/utils/phone'
+import { LOGIN_ROUTE } from '@/utils/routeGuard'
+import { codeSender } from './codeSender'
+import { notice } from './forms'
+
+/**
+ * The registration and password-reset forms: phone number, SMS code and new password,
+ * sent to `confirmPath`. Success clears the device store and shows the result dialog.
+ * A screen adds `confirmPath` and may override `mayConfirm` and `codeSent`.
+ */
+
+/** Back one screen, or the login screen when nothing lies below. */
+export function leaveForm(): void {
+  const opened = pages().length > 1 ? back() : push(LOGIN_ROUTE)
+  opened.catch((error) => console.error('[account form] leaving failed', error))
+}
+
+export const accountForm = defineComponent({
+  mixins: [codeSender],
+  data() {
+    return {
+      mobile: '',
+      code: '',
+      pmd: '',
+      /** The result dialog. */
+      show: false,
+      confirmPath: '',
+      /** Set while the form is being sent. */
+      confirming: false,
+    }
+  },
+  methods: {
+    /** The countdown starts with the request, so that even a failed one frees the lock 60 s later. */
+    sendCode() {
+      if (!reg(this.mobile, this.clock) || this.choose) return
+      this.choose = true
+      const sent = this.http('/login/sendCode', 'POST', { mobile: this.mobile, agree: 1 })
+      this.startCountdown()
+      sent.then(() => this.codeSent(), () => undefined)
+    },
+    codeSent() {},
+    mayConfirm(): boolean {
+      return true
+    },
+    confirm() {
+      if (this.confirming || !this.mayConfirm()) return
+      if (!reg(this.mobile, this.clock)) return
+      if (this.code === '') return notice('请输入验证码')
+      if (this.pmd === '') return notice('请输入您的新密码')
+      this.confirming = true
+      this.http(this.confirmPath, 'POST', { mobile: this.mobile, code: this.code, password: this.pmd })
+        .then(() => {
+          platform().store.clear()
+          this.show = true
+        }, () => undefined)
+        .finally(() => (this.confirming = false))
+    },
+    onDialogLeft() {
+      this.show = false
+    },
+    onDialogRight() {
+      leaveForm()
+      this.show = false
+    },
+    Back() {
+      leaveForm()
+    },
+  },
+})

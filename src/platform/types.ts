@@ -3,6 +3,7 @@
  * plugin API directly: they go through the kit or the helpers, which go through these.
  * `installPlatform` puts one implementation in place at start-up (web, or the fake in tests).
  */
+import type { ChatSdk } from './chat/types'
 
 /** Synchronous key-value store over a cache that start-up fills before the first screen. */
 export interface StoreService {
@@ -188,4 +189,6 @@ export interface Platform {
   pay: PayService
   permissionNotice: PermissionNoticeService
   appState: AppStateService
+  /** The customer-service chat client, used only by the IM session wrapper (see ./chat/types). */
+  chat?: ChatSdk
 }

@@ -1,9 +1,11 @@
+import { createBrowserChat } from '../chat/browser'
 import type { Platform } from '../types'
 import { createAppState } from './app-state'
 import { createCanvas } from './canvas'
 import { createClipboard } from './clipboard'
 import { createDevice } from './device'
 import { createDownload } from './download'
+import { blobOf } from './file-registry'
 import { createHttp } from './http'
 import { createOpenUrl } from './open-url'
 import { createPay } from './pay'
@@ -35,6 +37,7 @@ export function createWebPlatform(): Platform {
     pay: createPay(),
     permissionNotice: createPermissionNotice(),
     appState: createAppState(),
+    chat: createBrowserChat(blobOf),
   }
 }
 

@@ -1,4 +1,4 @@
-// npm run shots -- <route[?query]> [...] [--token <t>]
+// npm run shots -- <route[?query]> [...] [--token <t> | --login <mobile>]
 // Builds a VITE_DEV_OPEN=1 app into dist-dev/, opens each route in a phone-sized chromium and saves shots/<route>.png.
 import { mkdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -8,24 +8,41 @@ import { projectRoot } from './lib/run.mjs'
 function parseArgs(argv) {
   const routes = []
   let token
+  let login
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--token') token = argv[++i]
     else if (argv[i].startsWith('--token=')) token = argv[i].slice('--token='.length)
+    else if (argv[i] === '--login') login = argv[++i]
     else routes.push(argv[i].replace(/^\/+/, ''))
   }
-  return { routes, token }
+  return { routes, token, login }
+}
+
+/** Logs a sample user in on the stand-in server (sample password, see server/fixtures/README.md). */
+async function sampleSession(serverUrl, mobile) {
+  const password = process.env.SHOTS_PASSWORD || 'abc12345'
+  const res = await fetch(`${serverUrl}/prod/login/loginPass`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  })
+  const reply = await res.json()
+  if (reply.code !== 200 || !reply.data?.token) throw new Error(`login of ${mobile} failed: ${reply.message}`)
+  return reply.data
 }
 
 /** "pages/home/home?tab=1&x=2" → "pages_home_home__tab=1_x=2" */
 function shotName(route) {
   const [path, query] = route.split('?')
   const base = path.replace(/\//g, '_')
-  const rest = query ? '__' + query.replace(/[^\w=.-]+/g, '_') : ''
+  // non-Latin values (Chinese titles) keep apart as their hex bytes
+  const hex = (text) => encodeURIComponent(decodeURIComponent(text)).replace(/%/g, '').replace(/[^\w.-]+/g, '_')
+  const rest = query ? '__' + query.split('&').map((pair) => pair.split('=').map(hex).join('=')).join('_') : ''
   return base + rest
 }
 
 async function main() {
-  const { routes, token } = parseArgs(process.argv.slice(2))
+  const { routes, token, login } = parseArgs(process.argv.slice(2))
   if (routes.length === 0 || token === '') {
     console.error('usage: npm run shots -- <route[?query]> [...more] [--token <session token>]')
     process.exit(2)
@@ -35,6 +52,7 @@ async function main() {
   const root = await buildFor('dist-dev', port, { VITE_DEV_OPEN: '1' })
   const app = await runApp([root], port)
   const appUrl = app.appUrls[0]
+  const session = login ? await sampleSession(app.serverUrl, login) : token ? { token } : null
   let browser
   try {
     browser = await launchChromium()
@@ -48,8 +66,8 @@ async function main() {
   try {
     for (const route of routes) {
       const context = await browser.newContext(phoneContext(2))
-      if (token) {
-        await context.addInitScript((t) => localStorage.setItem('myuserinfo', JSON.stringify({ token: t })), token)
+      if (session) {
+        await context.addInitScript((record) => localStorage.setItem('myuserinfo', JSON.stringify(record)), session)
       }
       const page = await context.newPage()
       page.on('pageerror', (error) => console.error(`  [${route}] page error: ${error.message}`))

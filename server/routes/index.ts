@@ -1,6 +1,7 @@
 import * as centre from './centre'
 import * as config from './config'
 import * as files from './files'
+import * as home from './home'
 import * as im from './im'
 import * as login from './login'
 import * as points from './points'
@@ -9,4 +10,4 @@ import * as sandbox from './sandbox'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, im, points, purchase]
+export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, home, im, points, purchase]

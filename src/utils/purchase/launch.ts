@@ -92,12 +92,19 @@ export async function installedVersion(): Promise<string> {
   }
 }
 
-function go(target: Target | null | undefined, host: PayHost, defaultDelay: number): void {
-  if (!target) return
+/** Opens the target after its delay; `settled` runs once it has opened, failed to, or there is none. */
+function go(target: Target | null | undefined, host: PayHost, defaultDelay: number, settled: () => void = () => {}): void {
+  if (!target) {
+    settled()
+    return
+  }
   const open = () => {
-    if (host.$?.isUnmounted) return
+    if (host.$?.isUnmounted) {
+      settled()
+      return
+    }
     const navigate = target.via === 'switchTab' ? switchTab : target.via === 'relaunch' ? relaunch : push
-    navigate(target.url).catch((error) => console.warn('purchase target', target.url, error))
+    navigate(target.url).catch((error) => console.warn('purchase target', target.url, error)).finally(settled)
   }
   const delay = target.delayMs ?? defaultDelay
   if (delay > 0) setTimeout(open, delay)
@@ -203,12 +210,12 @@ export async function launchPayment<B extends OrderBody>(
     if (variant.resultField) globalData()[variant.resultField] = JSON.stringify(outcome.result)
     const context = { body, payType, order: reply, result: outcome.result }
     variant.onSuccess?.(context)
-    go(targetOf(variant, context), host, SUCCESS_DELAY_MS)
-  } else {
-    release()
-    runFailure(variant.failure, outcome, host)
+    // Held until the target has opened: the screen still shows its buy button meanwhile.
+    go(targetOf(variant, context), host, SUCCESS_DELAY_MS, release)
+    return outcome.status
   }
   // The channel's completion report.
   release()
+  runFailure(variant.failure, outcome, host)
   return outcome.status
 }

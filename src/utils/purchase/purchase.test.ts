@@ -87,6 +87,20 @@ describe('the seller board sheet payment', () => {
     expect(Object.keys(order.order).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
   })
 
+  it('after a success the guard stays held until the target has opened: a choice meanwhile sends nothing', async () => {
+    await signedIn()
+    const host: PayHost = { isPaying: false }
+    expect(await launchPayment(host, sellerBoardVariant, body(2))).toBe('success')
+    await app.advance(1000)
+    expect(host.isPaying).toBe(true)
+    expect(await launchPayment(host, sellerBoardVariant, body(1))).toBe('busy')
+    await app.advance(500)
+    expect(app.route()).toBe('pages/shopping/shopping')
+    expect(orders()).toHaveLength(1)
+    expect(payCalls()).toHaveLength(1)
+    expect(host.isPaying).toBe(false)
+  })
+
   it('a second choice while the first payment is open sends nothing', async () => {
     await signedIn()
     app.platform.scriptOnce('pay', 'requestPayment', 'hang')

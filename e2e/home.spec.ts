@@ -2,9 +2,7 @@ import { expect, test } from '@playwright/test'
 
 test('a visitor passes the launch screen, browses the home tab and opens a seller board', async ({ page }) => {
   const errors: string[] = []
-  const logs: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  page.on('console', (message) => logs.push(message.text()))
   const deviceToken = page.waitForResponse((response) => response.url().endsWith('/prod/login/iostoken'))
 
   await page.goto('/')
@@ -33,10 +31,8 @@ test('a visitor passes the launch screen, browses the home tab and opens a selle
   // The platform seller card leads to the seller board (the guard lets the visitor's token through).
   await home.locator('.home-cards__cell--card19').click()
   const board = page.locator('.kit-screen[data-route="pages/shopping/shopping"]')
-  const opened = await board.waitFor({ timeout: 3000 }).then(() => true, () => false)
-  if (!opened) {
-    // The board screen is not part of the build yet: the push was attempted and reported.
-    expect(logs.some((line) => line.startsWith('navigation failed /pages/shopping/shopping?current=1'))).toBe(true)
-  }
+  await expect(board).toBeVisible()
+  await expect(board.locator('.seller-card').first()).toBeVisible()
+  await expect(home).toBeHidden()
   expect(errors).toEqual([])
 })

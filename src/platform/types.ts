@@ -125,7 +125,8 @@ export interface OpenUrlService { open(url: string): Promise<void> }
 
 export interface DownloadProgress { loaded: number; total: number; percent: number }
 export interface DownloadService {
-  download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<{ path: string }>
+  /** Aborting `signal` ends the download: it rejects with the TransportError "aborted" and reports no more progress. */
+  download(url: string, onProgress?: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<{ path: string }>
 }
 
 export interface UpdateService {

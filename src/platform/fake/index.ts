@@ -2,6 +2,7 @@ import type {
   AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, Platform,
   UploadRequest, UploadResponse,
 } from '../types'
+import { TransportError } from '../types'
 import {
   DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakePay, memoryStore, notFound, uploadNotFound,
 } from './defaults'
@@ -112,7 +113,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     webView: instrument('webView', { open: done }),
     openUrl: instrument('openUrl', { open: done }),
     download: instrument('download', {
-      download: async (_url: string, onProgress?: (p: DownloadProgress) => void) => {
+      download: async (_url: string, onProgress?: (p: DownloadProgress) => void, signal?: AbortSignal) => {
+        if (signal?.aborted) throw new TransportError('aborted')
         onProgress?.({ loaded: 100, total: 100, percent: 100 })
         return { path: nextFile('download') }
       },

@@ -43,9 +43,14 @@ async function readAll(response: Response, onData: (loaded: number) => void): Pr
   return new Blob(chunks, { type })
 }
 
-async function downloadInBrowser(url: string, onProgress?: OnProgress): Promise<{ path: string }> {
+const aborted = () => new TransportError('aborted')
+
+async function downloadInBrowser(url: string, onProgress?: OnProgress, signal?: AbortSignal): Promise<{ path: string }> {
+  if (signal?.aborted) throw aborted()
   const controller = new AbortController()
   const watchdog = idleWatchdog(controller)
+  const onAbort = () => controller.abort()
+  signal?.addEventListener('abort', onAbort)
   watchdog.kick()
   try {
     const response = await fetch(url, { signal: controller.signal })
@@ -58,23 +63,32 @@ async function downloadInBrowser(url: string, onProgress?: OnProgress): Promise<
     onProgress?.({ loaded: blob.size, total: total || blob.size, percent: 100 })
     return { path: registerBlob(blob, { name: fileNameOf(url), source: url }) }
   } catch (error) {
+    if (signal?.aborted) throw aborted()
     if (watchdog.fired()) throw new TransportError('timeout')
     if (error instanceof TypeError) throw new TransportError('network', `network: ${error.message}`)
     throw error
   } finally {
     watchdog.stop()
+    signal?.removeEventListener('abort', onAbort)
   }
 }
 
-async function downloadOnPhone(url: string, onProgress?: OnProgress): Promise<{ path: string }> {
+/** Rejects as soon as `signal` aborts; never settles otherwise. */
+function abortOf(signal?: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(aborted()), { once: true }))
+}
+
+// The file plugin cannot stop a transfer: an abort ends the call at once and drops the rest.
+async function downloadOnPhone(url: string, onProgress?: OnProgress, signal?: AbortSignal): Promise<{ path: string }> {
+  if (signal?.aborted) throw aborted()
   const { Filesystem, Directory } = await import('@capacitor/filesystem')
   const name = fileNameOf(url)
   const target = { path: `downloads/${Date.now()}-${name}`, directory: Directory.Cache }
   const listener = await Filesystem.addListener('progress', (status) => {
-    if (status.url === url) onProgress?.(progressOf(status.bytes, status.contentLength))
+    if (status.url === url && !signal?.aborted) onProgress?.(progressOf(status.bytes, status.contentLength))
   })
   try {
-    await Filesystem.downloadFile({ url, ...target, progress: Boolean(onProgress), recursive: true })
+    await Promise.race([Filesystem.downloadFile({ url, ...target, progress: Boolean(onProgress), recursive: true }), abortOf(signal)])
     const { uri } = await Filesystem.getUri(target)
     registerPath(uri, { name, source: url })
     return { path: uri }
@@ -83,8 +97,8 @@ async function downloadOnPhone(url: string, onProgress?: OnProgress): Promise<{ 
   }
 }
 
-async function download(url: string, onProgress?: OnProgress): Promise<{ path: string }> {
-  return onPhone() ? downloadOnPhone(url, onProgress) : downloadInBrowser(url, onProgress)
+async function download(url: string, onProgress?: OnProgress, signal?: AbortSignal): Promise<{ path: string }> {
+  return onPhone() ? downloadOnPhone(url, onProgress, signal) : downloadInBrowser(url, onProgress, signal)
 }
 
 export function createDownload(): DownloadService {

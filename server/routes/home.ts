@@ -124,11 +124,6 @@ export function register(api: App, { root, state }: RouteContext): void {
     const body = await readBody(c)
     return ok({ data: pageOf(feedPosts(requestOrigin(c)), body, 10) })
   })
-  endpoint(api, '/api/community/plaza', async (c) => {
-    const body = await readBody(c)
-    const rows = feedPosts(requestOrigin(c))
-    return ok({ data: pageOf(rows, body, 4), total: rows.length })
-  })
 
   // Answers the update check: an update when the installed version is below the published release.
   endpoint(api, '/api/config/versions', async (c) => {

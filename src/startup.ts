@@ -1,7 +1,7 @@
 import { createGlobalData, type GlobalData, type UserInfo } from './globalData'
 import { platform } from './platform'
 import { setupRouteGuard } from './utils/routeGuard'
-import { http } from './utils/request'
+import { installedVersion, refreshUserinfo } from './utils/session'
 
 /** The launch sequence of the app object, in its order. `startIm` is the app-level IM start. */
 
@@ -27,17 +27,11 @@ export async function restoreSession(globalData: GlobalData, startIm: () => void
     return
   }
   globalData.userinfo = stored
-  const versions = await platform().device.appVersion().catch(() => '')
+  const versions = await installedVersion()
   if (typeof stored?.token !== 'string' || stored.token === '') return
-  const refresh = http<UserInfo>('/api/centre/userInfo', 'POST', { versions: versions || '' })
+  const refresh = refreshUserinfo(versions, globalData)
   startIm()
-  try {
-    const fresh = await refresh
-    // A refreshed record without its token would silently end the session for every later call.
-    globalData.userinfo = fresh.token ? fresh : { ...fresh, token: stored.token }
-  } catch {
-    // the request helper has reported it; the restored record stays
-  }
+  await refresh
 }
 
 export function launch(globalData: GlobalData, startIm: () => void): Promise<void> {

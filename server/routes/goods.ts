@@ -1,0 +1,107 @@
+import { fail, ok } from '../envelope'
+import {
+  GOODS_GROUPS, GOODS_SELLOUT_ALERT, orderNowGoods, postDetail, postGoods, sampleGoods, type SampleGoods,
+} from '../fixtures/goods'
+import { findSeller } from '../fixtures/sellers'
+import { endpoint, readBody, type Body } from '../request'
+import { requireSession } from '../session'
+import { absoluteUrl, requestOrigin } from '../urls'
+import type { App } from './types'
+
+const MAX_PAGE_SIZE = 50
+
+/** A whole number, or null for null, missing, "" and anything not a whole number. */
+function wholeOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null
+  const number = Number(value)
+  return Number.isInteger(number) ? number : null
+}
+
+/** Cents as the yuan text the app receives ("129.00"); whole amounts of every seventh goods as a number. */
+function yuan(cents: number, asNumber: boolean): string | number {
+  return asNumber && cents % 100 === 0 ? cents / 100 : (cents / 100).toFixed(2)
+}
+
+/** A goods list row. */
+export function goodsRow(goods: SampleGoods, origin: string) {
+  const seller = goods.user_id ? findSeller(goods.user_id) : undefined
+  const asNumber = goods.id % 7 === 0
+  return {
+    id: goods.id,
+    title: goods.title,
+    group_cn: goods.group_cn,
+    msg: goods.msg,
+    price: yuan(goods.priceCents, asNumber),
+    vip_price: goods.vipPriceCents === null ? (goods.id % 2 ? '' : null) : yuan(goods.vipPriceCents, asNumber),
+    hot: goods.hot,
+    image: goods.image.map((path) => absoluteUrl(origin, path)),
+    avatar: seller ? seller.avatar.filter((url) => !url.endsWith('.mp4')).map((path) => absoluteUrl(origin, path)) : [],
+    nickname: seller ? seller.nickname || seller.name : '平台自营',
+    user_id: goods.user_id,
+    site_pay_remark: goods.site_pay_remark,
+    pay_num: goods.pay_num,
+  }
+}
+
+/** Goods of one group (null or 0: every group) and, when given, of one real-time flag. */
+export function platformFilter(body: Body): (goods: SampleGoods) => boolean {
+  const groupId = wholeOrNull(body.group_id)
+  const isDynamic = wholeOrNull(body.is_dynamic)
+  return (goods) => (groupId === null || groupId === 0 || goods.group_id === groupId)
+    && (isDynamic === null || goods.is_dynamic === isDynamic)
+}
+
+function page<T>(rows: T[], body: Body): { data: T[]; total: number } {
+  const number = Math.max(1, wholeOrNull(body.page) ?? 1)
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeOrNull(body.page_size) ?? 10))
+  return { data: rows.slice((number - 1) * size, number * size), total: rows.length }
+}
+
+const whole = (rows: SampleGoods[], origin: string) => ({ data: rows.map((goods) => goodsRow(goods, origin)), total: rows.length })
+
+function withAbsoluteUrls(post: NonNullable<ReturnType<typeof postDetail>>, origin: string) {
+  const url = (path: string) => (path ? absoluteUrl(origin, path) : path)
+  return {
+    ...post,
+    seller: { ...post.seller, avatar: post.seller.avatar.map(url) },
+    images: post.images.map(url),
+    image: url(post.image),
+    video: url(post.video),
+    video_image: url(post.video_image),
+  }
+}
+
+/** The goods groups and lists, the sample posts in full, and the sold-out notice. */
+export function register(api: App): void {
+  endpoint(api, '/api/config/goodsGroup', () => ok(GOODS_GROUPS.map(({ id, title }) => ({ id, title }))))
+  endpoint(api, '/api/config/goodsSellout', () => ok(GOODS_SELLOUT_ALERT))
+
+  endpoint(api, '/api/mall/platform', async (c) => {
+    requireSession(c)
+    const body = await readBody(c)
+    const { data, total } = page(sampleGoods().filter(platformFilter(body)), body)
+    const origin = requestOrigin(c)
+    return ok({ data: data.map((goods) => goodsRow(goods, origin)), total })
+  })
+
+  // The post and order-now lists take no paging: the whole list comes at once.
+  endpoint(api, '/api/mall/shopping_dynamic', async (c) => {
+    requireSession(c)
+    const body = await readBody(c)
+    const origin = requestOrigin(c)
+    const post = postDetail(body.id, origin)
+    return ok(whole(post ? postGoods(post.id) : [], origin))
+  })
+  endpoint(api, '/api/mall/shopping_xiadan', (c) => {
+    requireSession(c)
+    return ok(whole(orderNowGoods(), requestOrigin(c)))
+  })
+
+  endpoint(api, '/api/community/dynamicInfo', async (c) => {
+    requireSession(c)
+    const origin = requestOrigin(c)
+    const post = postDetail((await readBody(c)).id, origin)
+    if (!post) return fail(400, '动态不存在')
+    return ok(withAbsoluteUrls(post, origin))
+  })
+}

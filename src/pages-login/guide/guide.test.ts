@@ -25,7 +25,7 @@ async function openGuide({ loged = false, session = false } = {}) {
   })
 }
 
-const skip = () => document.querySelector<HTMLButtonElement>('.guide__skip')!
+const skip = () => document.querySelector<HTMLButtonElement>('.skip-slides__skip')!
 
 describe('guide screen', () => {
   it.each([
@@ -41,7 +41,7 @@ describe('guide screen', () => {
 
   it('counts 10 … 0 on its skip button and closes on the next tick', async () => {
     await openGuide()
-    expect(document.querySelectorAll('.guide__picture')).toHaveLength(3)
+    expect(document.querySelectorAll('.skip-slides__picture')).toHaveLength(3)
     expect(skip().textContent).toBe('跳过 (10s)')
     await app.advance(10000)
     expect(skip().textContent).toBe('跳过 (0s)')

@@ -30,7 +30,7 @@ describe('launch slides', () => {
 describe('launch screen', () => {
   it("shows the server's launch pictures and counts down from 10", async () => {
     await launchScreen()
-    const pictures = [...document.querySelectorAll<HTMLImageElement>('.launch__picture')].map((img) => img.getAttribute('src'))
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('.skip-slides__picture')].map((img) => img.getAttribute('src'))
     expect(pictures).toEqual([1, 2, 3].map((n) => `http://127.0.0.1:8787/static/launch/${n}.svg`))
     expect(app.text()).toContain('跳过 (10s)')
   })
@@ -54,7 +54,7 @@ describe('launch screen', () => {
     await launchScreen()
     for (const step of steps) {
       if (step === 'skip') {
-        const button = document.querySelector<HTMLButtonElement>('.launch__skip')
+        const button = document.querySelector<HTMLButtonElement>('.skip-slides__skip')
         button?.click()
       }
       if (step === 'tick') await app.advance(1000)
@@ -71,7 +71,7 @@ describe('launch screen', () => {
   ])('%s gives an empty swiper and the same countdown', async (_name, behaviour) => {
     homeLoads = 0
     app = await bootTestApp({ screens: { 'pages/home/home': home }, fakeTimers: true, before: (platform) => platform.scriptOnce('http', 'request', behaviour) })
-    expect(document.querySelectorAll('.launch__picture')).toHaveLength(0)
+    expect(document.querySelectorAll('.skip-slides__picture')).toHaveLength(0)
     await app.advance(11000)
     expect(homeLoads).toBe(1)
   })

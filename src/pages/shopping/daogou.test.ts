@@ -10,6 +10,7 @@ const screens = {
   'pages/home/home': stub('首页'),
   'pages/shopping/shopping': stub('平台卖家'),
   'pages-vendor/message/message': stub('卖家信息'),
+  'pages-vendor/shopping/Details': stub('商品详情'),
 }
 
 let app: TestApp
@@ -71,6 +72,10 @@ describe('guide board goods', () => {
     expect(sentTo(app.platform, '/api/mall/platform').at(-1)).toEqual({ page: 1, page_size: 10, group_id: 3 })
     expect(app.globalData.tabBar_id).toBe(3)
     expect(document.querySelector('.daogou__chip--chosen')?.textContent?.trim()).toBe('数码闲置')
+    expect(document.querySelectorAll('.goods-card__rank')[9].textContent).toBe('TOP10')
+    document.querySelectorAll<HTMLElement>('.goods-card')[1].click()
+    await app.flush()
+    expect(app.kit.pages().at(-1)).toMatchObject({ route: 'pages-vendor/shopping/Details', query: { id: '2' } })
   })
 
   it('opens on the group chosen elsewhere, and asks the groups again before each further page', async () => {

@@ -105,9 +105,15 @@ describe('contact checkout', () => {
     expect(orders()[0].body).toMatchObject({ price: 0, use_points: usePoints })
     expect(payCalls()).toHaveLength(0)
     expect(app.feedback.filter((e) => e.kind === 'toast').at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
-    expect(screen().isPaying).toBe(false)
+    // a second tap before the seller union opens sends nothing
+    const checkout = screen()
+    expect(checkout.isPaying).toBe(true)
+    buyButton().click()
+    await app.flush()
+    expect(orders()).toHaveLength(1)
     await app.advance(1500)
     expect(app.stack()).toEqual(['pages/home/home', 'pages/shopping/checkout', 'pages/shopping/maijialianmeng'])
+    expect(checkout.isPaying).toBe(false)
   })
 
   it('on success shows "支付成功", stores no result and opens the seller union after 1500 ms', async () => {

@@ -176,11 +176,11 @@ export async function launchPayment<B extends OrderBody>(
       release()
       return 'request-failed'
     }
-    release()
     showSuccess(variant, payType)
     const context = { body, payType, order: null, result: null }
     variant.onSuccess?.(context)
-    go(variant.zeroPriceTarget ?? targetOf(variant, context), host, SUCCESS_DELAY_MS)
+    // Held until the target has opened, as after a paid order: a second tap would spend the points again.
+    go(variant.zeroPriceTarget ?? targetOf(variant, context), host, SUCCESS_DELAY_MS, release)
     return 'zero-paid'
   }
 

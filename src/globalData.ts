@@ -49,6 +49,12 @@ export function resetDetachedGlobalData(): void {
   detached = createGlobalData()
 }
 
+/** A record is a session only when it carries a token: a non-empty text. */
+export function isSessionRecord(record: unknown): record is UserInfo {
+  const token = (record as { token?: unknown } | null | undefined)?.token
+  return typeof token === 'string' && token !== ''
+}
+
 /** The session token of the in-memory record, or the empty text. */
 export function currentToken(): string {
   const token = globalData().userinfo?.token

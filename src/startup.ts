@@ -1,4 +1,4 @@
-import { createGlobalData, type GlobalData, type UserInfo } from './globalData'
+import { createGlobalData, isSessionRecord, type GlobalData, type UserInfo } from './globalData'
 import { platform } from './platform'
 import { setupRouteGuard } from './utils/routeGuard'
 import { installedVersion, refreshUserinfo } from './utils/session'
@@ -28,7 +28,7 @@ export async function restoreSession(globalData: GlobalData, startIm: () => void
   }
   globalData.userinfo = stored
   const versions = await installedVersion()
-  if (typeof stored?.token !== 'string' || stored.token === '') return
+  if (!isSessionRecord(stored)) return
   const refresh = refreshUserinfo(versions, globalData)
   startIm()
   await refresh

@@ -1,7 +1,7 @@
 import { addNavigationGuard, pages, relaunch } from '@/kit'
 import { platform } from '@/platform'
 import { publicRoutes } from '@/routes'
-import { currentToken } from '@/globalData'
+import { currentToken, isSessionRecord } from '@/globalData'
 
 /** Keeps a user without a session out of every screen but the public ones. */
 
@@ -9,15 +9,10 @@ export const LOGIN_ROUTE = '/pages-login/login/login'
 
 let installed = false
 
-function hasToken(record: unknown): boolean {
-  const token = (record as { token?: unknown } | null | undefined)?.token
-  return typeof token === 'string' && token !== ''
-}
-
 export function isLoggedIn(): boolean {
   if (currentToken() !== '') return true
   try {
-    return hasToken(platform().store.get('myuserinfo'))
+    return isSessionRecord(platform().store.get('myuserinfo'))
   } catch {
     return false
   }

@@ -1,4 +1,4 @@
-import { globalData, type GlobalData, type UserInfo } from '@/globalData'
+import { globalData, isSessionRecord, type GlobalData, type UserInfo } from '@/globalData'
 import { platform } from '@/platform'
 import { http } from './request'
 
@@ -36,7 +36,7 @@ export interface VisitorAnswer { iosSwitch: unknown }
 export function fetchVisitorToken(os: string): Promise<VisitorAnswer | null> {
   return http<{ token?: unknown; switch?: unknown } | null>('/login/iostoken', 'POST', { os }).then((reply) => {
     const { store } = platform()
-    if (typeof reply?.token === 'string' && reply.token !== '') {
+    if (isSessionRecord(reply)) {
       const record = { token: reply.token } as UserInfo
       globalData().userinfo = record
       store.set('myuserinfo', record)

@@ -6,12 +6,6 @@ import { endImSession } from '@/utils/imStart'
 export const HOME_ROUTE = '/pages/home/home'
 export const HOME_DELAY_MS = 1500
 
-/** A login reply is a session only when it carries a token. */
-export function isSessionRecord(reply: unknown): reply is UserInfo {
-  const token = (reply as { token?: unknown } | null | undefined)?.token
-  return typeof token === 'string' && token !== ''
-}
-
 /** The same account signs in again: its chat session may go on. */
 export function isSameUser(previous: Partial<UserInfo> | undefined, next: UserInfo): boolean {
   const before = previous?.id

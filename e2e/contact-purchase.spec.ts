@@ -17,7 +17,7 @@ async function closeNotices(page: Page) {
 
 async function logIn(page: Page) {
   await page.goto('/')
-  await page.locator('.launch__skip').click()
+  await page.locator('.skip-slides__skip').click()
   await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()
   const login = screen(page, 'pages-login/login/login')
   await login.getByText('密码登录', { exact: true }).click()

@@ -6,7 +6,7 @@ test('a visitor passes the launch screen, browses the home tab and opens a selle
   const deviceToken = page.waitForResponse((response) => response.url().endsWith('/prod/login/iostoken'))
 
   await page.goto('/')
-  await page.locator('.launch__skip').click()
+  await page.locator('.skip-slides__skip').click()
 
   const home = page.locator('.kit-screen[data-route="pages/home/home"]')
   await expect(home.locator('.home-header__label')).toHaveText('商城')

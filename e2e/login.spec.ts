@@ -8,7 +8,7 @@ const screen = (page: Page, route: string) => page.locator(`.kit-screen[data-rou
 /** The launch screen, skipped, leaves for the home tab. */
 async function openHome(page: Page) {
   await page.goto('/')
-  await page.locator('.launch__skip').click()
+  await page.locator('.skip-slides__skip').click()
   await expect(screen(page, 'pages/home/home')).toBeVisible()
 }
 
@@ -54,7 +54,7 @@ test('a visitor logs in by password from "个人中心", lands on the home tab, 
   await page.reload()
   const refreshed = await (await refresh).json()
   expect(refreshed).toMatchObject({ code: 200, data: { token: data.token, mobile: MOBILE } })
-  await page.locator('.launch__skip').click()
+  await page.locator('.skip-slides__skip').click()
   await expect(screen(page, 'pages/home/home')).toBeVisible()
   await closeNotices(page)
   await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()

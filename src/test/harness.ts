@@ -66,19 +66,33 @@ async function toResponse(res: Response): Promise<HttpResponse> {
 
 const PNG_BYTES = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 31, 21, 196, 137])
 
+/** Server calls still being answered in-process; `flush` waits for them. */
+let answering = 0
+
+async function answered<T>(work: Promise<T>): Promise<T> {
+  answering++
+  try {
+    return await work
+  } finally {
+    answering--
+  }
+}
+
 function wireServer(platform: FakePlatform, server: ReturnType<typeof createServer>, requests: RecordedRequest[]) {
   platform.http.handler = async (req: HttpRequest) => {
     const url = new URL(req.url)
     const body = req.data === undefined ? undefined : JSON.stringify(req.data)
     requests.push({ path: url.pathname.replace(/^\/prod/, ''), method: req.method ?? 'POST', body: req.data, token: req.headers?.token })
-    return toResponse(await server.app.fetch(new Request(req.url, { method: req.method ?? 'POST', headers: req.headers, body })))
+    return answered(Promise.resolve(server.app.fetch(new Request(req.url, { method: req.method ?? 'POST', headers: req.headers, body }))).then(toResponse))
   }
   platform.http.uploadHandler = async (req: UploadRequest): Promise<UploadResponse> => {
     const form = new FormData()
     form.append(req.name, new Blob([PNG_BYTES], { type: 'image/png' }), 'photo.png')
     requests.push({ path: new URL(req.url).pathname.replace(/^\/prod/, ''), method: 'UPLOAD', body: { field: req.name, filePath: req.filePath }, token: req.headers?.token })
-    const res = await server.app.fetch(new Request(req.url, { method: 'POST', headers: req.headers, body: form }))
-    return { status: res.status, text: await res.text() }
+    return answered((async () => {
+      const res = await server.app.fetch(new Request(req.url, { method: 'POST', headers: req.headers, body: form }))
+      return { status: res.status, text: await res.text() }
+    })())
   }
 }
 
@@ -129,8 +143,9 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
     },
   })
 
+  // Settles the app: navigations applied, server calls answered, renders done (a loaded machine needs more rounds).
   const flush = async () => {
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 5 || (answering > 0 && i < 200); i++) {
       await booted.kit.idle()
       await nextTick()
       await new Promise((resolve) => realSetTimeout(resolve, 0))

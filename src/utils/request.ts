@@ -137,7 +137,7 @@ export async function uploadFilePromise(): Promise<UploadResult> {
   let files
   try {
     files = await choosePictures()
-    console.log('chooseImage', files.map((file) => file.name))
+    console.log('chooseImage', `${files.length} picked`)
   } catch (error) {
     toast({ title: '选择图片失败', icon: 'error' })
     throw error

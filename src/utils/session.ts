@@ -6,7 +6,7 @@ import { http } from './request'
 
 /** The installed version name, or the empty text. */
 export function installedVersion(): Promise<string> {
-  return platform().device.appVersion().then((version) => version || '', () => '')
+  return platform().device.appVersion().then((version) => (typeof version === 'string' ? version : ''), () => '')
 }
 
 /** A refreshed record without its token would silently end the session for every later request: it keeps `token`. */

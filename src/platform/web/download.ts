@@ -11,9 +11,17 @@ export function progressOf(loaded: number, total: number): DownloadProgress {
   return { loaded, total, percent }
 }
 
-function fileNameOf(url: string): string {
-  const last = new URL(url, location.href).pathname.split('/').filter(Boolean).pop()
-  return last ? decodeURIComponent(last) : `download-${Date.now()}`
+/** A file name for the download: the address's last segment, kept to safe characters so it cannot leave its folder. */
+export function fileNameOf(url: string): string {
+  const last = new URL(url, location.href).pathname.split('/').filter(Boolean).pop() ?? ''
+  let name: string
+  try {
+    name = decodeURIComponent(last)
+  } catch {
+    name = last
+  }
+  const safe = name.replace(/[^\w.-]+/g, '_').replace(/\.{2,}/g, '.').replace(/^[.]+/, '')
+  return safe || `download-${Date.now()}`
 }
 
 /** Aborts when no bytes arrive for the time-out. */

@@ -1,6 +1,7 @@
 /** The one purchase road of the app: pay channels, points, and the launch of a payment. */
 export { filterPayChannels, loadPayChannels, PAY_LIST_PATH } from './channels'
-export { installedVersion, launchPayment, SUCCESS_DELAY_MS } from './launch'
+export { launchPayment, SUCCESS_DELAY_MS } from './launch'
+export { installedVersion } from '@/utils/session'
 export type { FailedOutcome, LaunchOptions, LaunchResult, PayHost, PurchaseVariant, Refusal, SuccessContext, Target } from './launch'
 export { loadTotalPoints, pointsAllowed, POINTS_PATH, POINTS_REFUSAL_MS, priceWithPoints } from './points'
 export { payRowMixin } from './payRowMixin'

@@ -2,6 +2,7 @@ import { globalData } from '@/globalData'
 import { push, relaunch, switchTab, toast } from '@/kit'
 import { platform, type PaymentOutcome } from '@/platform'
 import { http } from '@/utils/request'
+import { installedVersion } from '@/utils/session'
 import { WECHAT_ORDER_FIELDS, type OrderBody, type PayOrder } from './types'
 
 /** The pause between the success toast and the success target. */
@@ -82,15 +83,6 @@ export type LaunchResult =
 
 const isPayType = (value: number) => value === 1 || value === 2
 
-/** The installed version name, or "" when the device reports none. */
-export async function installedVersion(): Promise<string> {
-  try {
-    const version = await platform().device.appVersion()
-    return typeof version === 'string' ? version : ''
-  } catch {
-    return ''
-  }
-}
 
 /** Opens the target after its delay; `settled` runs once it has opened, failed to, or there is none. */
 function go(target: Target | null | undefined, host: PayHost, defaultDelay: number, settled: () => void = () => {}): void {

@@ -39,6 +39,32 @@ export function addPoints(state: ServerState, userId: number, points: number): n
   return account.total
 }
 
+/** Points promised to orders that are not paid yet: a second order cannot promise them again. */
+const holds = new WeakMap<ServerState, Map<number, number>>()
+
+function heldMap(state: ServerState): Map<number, number> {
+  let map = holds.get(state)
+  if (!map) holds.set(state, (map = new Map()))
+  return map
+}
+
+/** The balance less what unpaid orders hold. */
+export function availablePoints(state: ServerState, userId: number): number {
+  return pointsAccount(state, userId).total - (heldMap(state).get(userId) ?? 0)
+}
+
+export function holdPoints(state: ServerState, userId: number, points: number): void {
+  const map = heldMap(state)
+  map.set(userId, (map.get(userId) ?? 0) + Math.max(0, Math.floor(points)))
+}
+
+/** Spends points an order held, once it is paid. */
+export function spendHeldPoints(state: ServerState, userId: number, points: number): number {
+  const map = heldMap(state)
+  map.set(userId, Math.max(0, (map.get(userId) ?? 0) - Math.max(0, Math.floor(points))))
+  return spendPoints(state, userId, points)
+}
+
 /** Takes up to `points` from the balance and answers how many were taken. */
 export function spendPoints(state: ServerState, userId: number, points: number): number {
   const account = pointsAccount(state, userId)

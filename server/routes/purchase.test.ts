@@ -32,7 +32,7 @@ describe('contact purchase', () => {
     const { app, token } = setUp()
     const seller = sellerPriced(230)
     const first = await post(app, '/prod/api/mall/one', { seller_id: seller.id }, token)
-    expect(first).toMatchObject({ code: 400, message: expect.stringContaining('¥2.3') })
+    expect(first).toMatchObject({ code: 400, message: expect.stringContaining('¥2.30') })
 
     const order = await post(app, '/prod/api/mall/sellerPay', { seller_id: seller.id, pay_type: 2, price: 0.01, use_points: false }, token)
     expect(new URLSearchParams(order.data.data).get('total_amount')).toBe('2.30')
@@ -62,6 +62,18 @@ describe('contact purchase', () => {
       expect(state.payOrders.get(reply.data.out_trade_no)?.amountCents).toBe(charged)
     }
     expect(await points(app, token)).toBe(left)
+  })
+
+  it('points promised to an unpaid order are not promised again to a second one', async () => {
+    const { app, state, token } = setUp(2)
+    const seller = sellerPriced(230)
+    const order = (usePoints: boolean) => post(app, '/prod/api/mall/sellerPay', { seller_id: seller.id, pay_type: 1, use_points: usePoints }, token)
+    const first = await order(true)
+    const second = await order(true)
+    expect(state.payOrders.get(first.data.out_trade_no)?.amountCents).toBe(130)
+    expect(state.payOrders.get(second.data.out_trade_no)?.amountCents).toBe(230)
+    expect((await post(app, '/sandbox/pay', { channel: 1, order: first.data })).code).toBe(200)
+    expect(await points(app, token)).toBe(0)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope'
 import { findSeller, type SampleSeller } from '../fixtures/sellers'
 import { createPayOrder, onOrderPaid } from '../payments'
-import { pointsAccount, spendPoints } from '../points'
+import { availablePoints, holdPoints, spendHeldPoints, spendPoints } from '../points'
 import { endpoint, readBody } from '../request'
 import { requireSession, requireUser } from '../session'
 import type { ServerState } from '../state'
@@ -40,26 +40,26 @@ export function hasContact(state: ServerState, userId: number, sellerId: number)
 }
 
 function yuanText(cents: number): string {
-  return String(cents / 100)
+  return (cents / 100).toFixed(2)
 }
 
 /** The price and the points of a contact purchase: points only with the switch on and enough of them. */
 function contactCharge(state: ServerState, userId: number, seller: SampleSeller, usePoints: boolean) {
-  const points = usePoints && pointsAccount(state, userId).total >= CONTACT_POINTS
+  const points = usePoints && availablePoints(state, userId) >= CONTACT_POINTS
     ? Math.min(CONTACT_POINTS, seller.contactPriceCents)
     : 0
   return { amountCents: seller.contactPriceCents - points, points }
 }
 
-function unlock(state: ServerState, userId: number, sellerId: number, points: number): void {
-  if (points > 0) spendPoints(state, userId, points)
+function unlock(state: ServerState, userId: number, sellerId: number, points: number, held = false): void {
+  if (points > 0) (held ? spendHeldPoints : spendPoints)(state, userId, points)
   unlockedBy(state, userId).add(sellerId)
 }
 
 /** Pay channels, the contact offer, its order, and the contact itself once paid. */
 export function register(api: App, { state }: RouteContext): void {
   onOrderPaid(state, CONTACT_ORDER, (order, paidState) => {
-    unlock(paidState, order.userId, Number(order.meta.sellerId), Number(order.meta.points) || 0)
+    unlock(paidState, order.userId, Number(order.meta.sellerId), Number(order.meta.points) || 0, true)
   })
 
   endpoint(api, '/api/config/pay_list', () => ok(PAY_CHANNELS))
@@ -94,13 +94,16 @@ export function register(api: App, { state }: RouteContext): void {
       unlock(state, user.id, seller.id, points)
       return ok({ paid: true, seller_id: seller.id })
     }
-    return ok(createPayOrder(state, {
+    const order = createPayOrder(state, {
       userId: user.id,
       kind: CONTACT_ORDER,
       amountCents,
       channel: Number(body.pay_type),
       meta: { sellerId: seller.id, points, sourceId: body.source_id ?? null },
-    }))
+    })
+    // The discount is promised now: the points stay held until the order is paid.
+    holdPoints(state, user.id, points)
+    return ok(order)
   })
 
   endpoint(api, '/api/mall/one', async (c) => {

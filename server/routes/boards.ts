@@ -1,19 +1,13 @@
 import { ok } from '../envelope'
 import { sampleSellers, STORE_LABELS, STYLE_LABELS, type SampleSeller } from '../fixtures/sellers'
+import { pageOf, wholeOrNull } from '../paging'
 import { endpoint, readBody, type Body } from '../request'
 import { requireSession } from '../session'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App } from './types'
 
-const MAX_PAGE_SIZE = 100
 
 /** A whole number, or null for null, missing, "" and anything not numeric. */
-function wholeOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null
-  const number = Number(value)
-  return Number.isInteger(number) ? number : null
-}
-
 /** A filter value: null (or 0 where 0 means "all") leaves the list whole. */
 const chosen = (value: unknown, zeroIsAll: boolean) => {
   const number = wholeOrNull(value)
@@ -58,18 +52,12 @@ export function sellerCard(seller: SampleSeller, origin: string) {
   }
 }
 
-function page<T>(rows: T[], body: Body): { data: T[]; total: number } {
-  const number = Math.max(1, wholeOrNull(body.page) ?? 1)
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeOrNull(body.page_size) ?? 10))
-  return { data: rows.slice((number - 1) * size, number * size), total: rows.length }
-}
-
 /** The seller boards' lists and the seller labels. */
 export function register(api: App): void {
   endpoint(api, '/api/mall/seller', async (c) => {
     requireSession(c)
     const body = await readBody(c)
-    const { data, total } = page(sampleSellers().filter(sellerFilter(body)), body)
+    const { data, total } = pageOf(sampleSellers().filter(sellerFilter(body)), body, { maxSize: 100 })
     const origin = requestOrigin(c)
     return ok({ data: data.map((seller) => sellerCard(seller, origin)), total })
   })

@@ -3,20 +3,14 @@ import {
   GOODS_GROUPS, GOODS_SELLOUT_ALERT, orderNowGoods, postDetail, postGoods, sampleGoods, type SampleGoods,
 } from '../fixtures/goods'
 import { findSeller } from '../fixtures/sellers'
+import { pageOf, wholeOrNull } from '../paging'
 import { endpoint, readBody, type Body } from '../request'
 import { requireSession } from '../session'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App } from './types'
 
-const MAX_PAGE_SIZE = 50
 
 /** A whole number, or null for null, missing, "" and anything not a whole number. */
-function wholeOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null
-  const number = Number(value)
-  return Number.isInteger(number) ? number : null
-}
-
 /** Cents as the yuan text the app receives ("129.00"); whole amounts of every seventh goods as a number. */
 function yuan(cents: number, asNumber: boolean): string | number {
   return asNumber && cents % 100 === 0 ? cents / 100 : (cents / 100).toFixed(2)
@@ -51,12 +45,6 @@ export function platformFilter(body: Body): (goods: SampleGoods) => boolean {
     && (isDynamic === null || goods.is_dynamic === isDynamic)
 }
 
-function page<T>(rows: T[], body: Body): { data: T[]; total: number } {
-  const number = Math.max(1, wholeOrNull(body.page) ?? 1)
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeOrNull(body.page_size) ?? 10))
-  return { data: rows.slice((number - 1) * size, number * size), total: rows.length }
-}
-
 const whole = (rows: SampleGoods[], origin: string) => ({ data: rows.map((goods) => goodsRow(goods, origin)), total: rows.length })
 
 function withAbsoluteUrls(post: NonNullable<ReturnType<typeof postDetail>>, origin: string) {
@@ -79,7 +67,7 @@ export function register(api: App): void {
   endpoint(api, '/api/mall/platform', async (c) => {
     requireSession(c)
     const body = await readBody(c)
-    const { data, total } = page(sampleGoods().filter(platformFilter(body)), body)
+    const { data, total } = pageOf(sampleGoods().filter(platformFilter(body)), body)
     const origin = requestOrigin(c)
     return ok({ data: data.map((goods) => goodsRow(goods, origin)), total })
   })

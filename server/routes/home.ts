@@ -3,7 +3,8 @@ import {
   CURRENT_RELEASE, featuredSellers, feedPosts, GUEST_SWITCH, OTHER_APP_CARD_SVG, otherApp, PLAZA_GROUPS, SAMPLE_ALBUMS, sampleNotices, siteSettings,
   UPDATE_TIMES, type NoticeRecord,
 } from '../fixtures/home'
-import { endpoint, readBody, type Body } from '../request'
+import { pageOf } from '../paging'
+import { endpoint, readBody } from '../request'
 import { issueGuestSession, requireUser } from '../session'
 import type { ServerState } from '../state'
 import { absoluteUrl, requestOrigin } from '../urls'
@@ -39,12 +40,6 @@ export function isNewerVersion(candidate: string, installed: string): boolean {
     if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0)
   }
   return false
-}
-
-function pageOf<T>(rows: T[], body: Body, defaultSize: number): T[] {
-  const page = Math.max(1, Number.parseInt(String(body.page ?? 1), 10) || 1)
-  const size = Math.min(50, Math.max(1, Number.parseInt(String(body.page_size ?? defaultSize), 10) || defaultSize))
-  return rows.slice((page - 1) * size, page * size)
 }
 
 const PACKAGE_BYTES = 256 * 1024
@@ -122,7 +117,7 @@ export function register(api: App, { root, state }: RouteContext): void {
   endpoint(api, '/api/config/plazagroup', () => ok(PLAZA_GROUPS))
   endpoint(api, '/api/community/dynamicHome', async (c) => {
     const body = await readBody(c)
-    return ok({ data: pageOf(feedPosts(requestOrigin(c)), body, 10) })
+    return ok({ data: pageOf(feedPosts(requestOrigin(c)), body).data })
   })
 
   // Answers the update check: an update when the installed version is below the published release.

@@ -1,21 +1,13 @@
 import { ok } from '../envelope'
 import { DYNAMIC_VIP_ALERT, plazaPosts, SELECTION_BANNERS } from '../fixtures/posts'
+import { pageOf } from '../paging'
 import { endpoint, readBody, type Body } from '../request'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App } from './types'
 
-const MAX_PAGE_SIZE = 50
-
 function whole(value: unknown, fallback: number): number {
   const number = Number.parseInt(String(value ?? ''), 10)
   return Number.isFinite(number) ? number : fallback
-}
-
-/** The rows of the asked page (`page`, `page_size`) and the number of all rows. */
-export function pageSlice<T>(rows: T[], body: Body): { data: T[]; total: number } {
-  const page = Math.max(1, whole(body.page, 1))
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, whole(body.page_size, 10)))
-  return { data: rows.slice((page - 1) * size, page * size), total: rows.length }
 }
 
 /** Filters by class and, when non-zero, by group and update time; then one page and the filtered total. */
@@ -23,7 +15,7 @@ export function plazaPage<T extends { class_id: number; group_id: number; update
   const classId = whole(body.class_id, 0)
   const groupId = whole(body.group_id, 0)
   const updateId = whole(body.update_id, 0)
-  return pageSlice(rows.filter((row) => (!classId || row.class_id === classId)
+  return pageOf(rows.filter((row) => (!classId || row.class_id === classId)
     && (!groupId || row.group_id === groupId)
     && (!updateId || row.update_id === updateId)), body)
 }

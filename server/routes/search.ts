@@ -1,9 +1,9 @@
 import { ok } from '../envelope'
 import { OCCUPATIONS, sampleSellers } from '../fixtures/sellers'
+import { pageOf } from '../paging'
 import { endpoint, readBody } from '../request'
 import { requireSession } from '../session'
 import { absoluteUrl, requestOrigin } from '../urls'
-import { pageSlice } from './plaza'
 import type { App } from './types'
 
 /** The occupation chips and the seller search by occupation text. */
@@ -16,7 +16,7 @@ export function register(api: App): void {
     const body = await readBody(c)
     const text = typeof body.occupation === 'string' ? body.occupation : ''
     const matching = sampleSellers().filter((seller) => seller.occupation.includes(text))
-    const { data: page, total } = pageSlice(matching, body)
+    const { data: page, total } = pageOf(matching, body)
     const origin = requestOrigin(c)
     const data = page.map((seller) => ({
       id: seller.id,

@@ -224,10 +224,10 @@ describe('platform sellers board', () => {
   it('an occupation chip sends its id, and "全部" sends null', async () => {
     await openBoard('/pages/shopping/shopping')
     await app.tap('职业筛选')
-    await tapIn('.shopping__chip', '模特')
+    await tapIn('.chip-row__chip', '模特')
     expect(lists().at(-1)).toMatchObject({ tag_id: 1, occupation_id: 2 })
     await app.tap('职业筛选')
-    await tapIn('.shopping__chip', '全部')
+    await tapIn('.chip-row__chip', '全部')
     expect(lists().at(-1)).toMatchObject({ occupation_id: null })
   })
 
@@ -262,5 +262,21 @@ describe('co-creation board', () => {
     document.querySelectorAll<HTMLElement>('.board-column')[1].querySelector<HTMLElement>('.seller-card')!.click()
     await app.flush()
     expect(topUrl()).toBe('pages-vendor/message/guanfanggongchuang?id=2')
+  })
+})
+
+describe('every seller board', () => {
+  it.each([
+    ['/pages/shopping/shopping', 2],
+    ['/pages/shopping/shopping?current=2', 15],
+    ['/pages/shopping/maijialianmeng', 5],
+    ['/pages/shopping/guanfanglianmeng', 3],
+    ['/pages/shopping/guanfanggongchuang', 4],
+    ['/pages/shopping/daogou', 8],
+  ])('%s: the explainer button opens section explainer %i', async (url, type) => {
+    await openBoard(url)
+    document.querySelector<HTMLElement>('.kit-screen:not([style*="none"]) .board-header__explain')!.click()
+    await app.flush()
+    expect(topUrl()).toBe(`pages-vip/vip/shenme?type=${type}`)
   })
 })

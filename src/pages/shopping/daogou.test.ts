@@ -66,12 +66,12 @@ describe('guide board goods', () => {
 
   it('with no group chosen anywhere yet marks no chip and sends no group; a chip is kept app-wide', async () => {
     await openGuide(undefined, { before: goodsServer })
-    expect(document.querySelector('.daogou__chip--chosen')).toBeNull()
+    expect(document.querySelector('.chip-row__chip--chosen')).toBeNull()
     expect(sentTo(app.platform, '/api/mall/platform')[0]).not.toHaveProperty('group_id')
     await app.tap('数码闲置')
     expect(sentTo(app.platform, '/api/mall/platform').at(-1)).toEqual({ page: 1, page_size: 10, group_id: 3 })
     expect(app.globalData.tabBar_id).toBe(3)
-    expect(document.querySelector('.daogou__chip--chosen')?.textContent?.trim()).toBe('数码闲置')
+    expect(document.querySelector('.chip-row__chip--chosen')?.textContent?.trim()).toBe('数码闲置')
     expect(document.querySelectorAll('.goods-card__rank')[9].textContent).toBe('TOP10')
     document.querySelectorAll<HTMLElement>('.goods-card')[1].click()
     await app.flush()
@@ -80,7 +80,7 @@ describe('guide board goods', () => {
 
   it('opens on the group chosen elsewhere, and asks the groups again before each further page', async () => {
     await openGuide(1, { tabBarId: 2, before: goodsServer })
-    expect(document.querySelector('.daogou__chip--chosen')?.textContent?.trim()).toBe('服饰鞋包')
+    expect(document.querySelector('.chip-row__chip--chosen')?.textContent?.trim()).toBe('服饰鞋包')
     await guide().lower()
     expect(sentTo(app.platform, '/api/config/goodsGroup')).toHaveLength(2)
     expect(sentTo(app.platform, '/api/mall/platform')).toEqual([{ page: 1, page_size: 10, group_id: 2 }, { page: 2, page_size: 10, group_id: 2 }])

@@ -67,8 +67,8 @@ describe('grouped goods board', () => {
     expect(paths().slice(-2)).toEqual(['/api/config/goodsGroup', '/api/mall/platform'])
     // The first group is 0, every group: asked as null.
     expect(platformLists()).toEqual([{ page: 1, page_size: 10, group_id: null, is_dynamic: 2 }])
-    expect(texts('.grouped__chip')).toEqual(['全部', '数码3C', '服饰鞋包', '美妆个护', '家居日用', '图书文娱', '运动户外'])
-    expect(texts('.grouped__chip--chosen')).toEqual(['全部'])
+    expect(texts('.chip-row__chip')).toEqual(['全部', '数码3C', '服饰鞋包', '美妆个护', '家居日用', '图书文娱', '运动户外'])
+    expect(texts('.chip-row__chip--chosen')).toEqual(['全部'])
     expect(texts('.grouped__tab--chosen')).toEqual(['非实时动态'])
     expect(shown('.board-header__explain')).toHaveLength(0)
     expect(cards()).toHaveLength(10)
@@ -96,7 +96,7 @@ describe('grouped goods board', () => {
     await board().lower()
     expect(platformLists().at(-1)).toEqual({ page: 2, page_size: 10, group_id: 2, is_dynamic: 2 })
     expect(cards().map((card) => card.querySelector('.goods-card__title')!.textContent)).toEqual(Array.from({ length: 15 }, (_, i) => `G2-${i + 1}`))
-    expect(texts('.grouped__chip--chosen')).toEqual(['服饰鞋包'])
+    expect(texts('.chip-row__chip--chosen')).toEqual(['服饰鞋包'])
   })
 
   it('a tab empties the list at once, drops the old tab\'s late page, and lists the first group with no chips', async () => {
@@ -120,7 +120,7 @@ describe('grouped goods board', () => {
     held[2].release()
     await app.flush()
     expect(app.globalData.intoShop).toBe(1)
-    expect(shown('.grouped__chip')).toHaveLength(0)
+    expect(shown('.chip-row__chip')).toHaveLength(0)
     expect(cards().length).toBeGreaterThan(0)
     expect(board().tablist.every((goods: { id: number }) => findGoods(goods.id)?.is_dynamic === 1)).toBe(true)
   })
@@ -152,7 +152,7 @@ describe('grouped goods board', () => {
     empty = true
     await app.tap('非实时动态')
     expect(platformLists()).toHaveLength(1)
-    expect(shown('.grouped__chip')).toHaveLength(0)
+    expect(shown('.chip-row__chip')).toHaveLength(0)
     // The tab emptied the list; nothing filled it again.
     expect(cards()).toHaveLength(0)
     callHook(board(), 'onShow')

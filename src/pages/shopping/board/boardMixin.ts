@@ -1,6 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { globalData } from '@/globalData'
-import { buildUrl, push, switchTab } from '@/kit'
+import { buildUrl, hideTabBar, push, switchTab } from '@/kit'
 import { platform } from '@/platform'
 import { imageMixin } from '@/mixins/imageMixin'
 import { boardListMixin } from './boardList'
@@ -9,10 +9,23 @@ import { homeSwipe, type SwipeRule } from './swipe'
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`[board] ${what} did not open`, error)
 
+/** What `<BoardFrame v-bind="frame">` takes from the board. */
+export interface FrameBinding {
+  title: string
+  statusBarHeight: number
+  empty: boolean
+  onExplain: () => void
+  onReachBottom: () => unknown
+  onTouchstart: (event: TouchEvent) => void
+  onTouchmove: (event: TouchEvent) => void
+  onTouchend: (event: TouchEvent) => void
+}
+
 /**
- * What every board shares beside its list: the header's explainer button (`explainerType`), the
- * seller page (`sellerRoute`), the photo viewer, and the swipe to the home tab (`swipeRule`).
- * A board sets `title`, `explainerType`, `swipeRule` and, when it differs, `sellerRoute` in its data.
+ * What every board shares beside its list: the app's tab bar hidden at load, the header's explainer
+ * button (`explainerType`), the seller page (`sellerRoute`), the photo viewer, the swipe to the
+ * home tab (`swipeRule`), and `frame`, the frame's wiring to all of these. A board sets `title`,
+ * `explainerType`, `swipeRule` and, when it differs, `sellerRoute` in its data.
  */
 export const boardMixin = defineComponent({
   mixins: [imageMixin, boardListMixin],
@@ -26,10 +39,27 @@ export const boardMixin = defineComponent({
       swipe: null as ReturnType<typeof homeSwipe> | null,
     }
   },
+  computed: {
+    frame(): FrameBinding {
+      return {
+        title: this.title,
+        statusBarHeight: this.statusBarHeight,
+        empty: this.tablist.length === 0,
+        onExplain: this.goToDifferencePage,
+        onReachBottom: this.lower,
+        onTouchstart: this.touchStart,
+        onTouchmove: this.touchMove,
+        onTouchend: this.touchEnd,
+      }
+    },
+  },
   created() {
     this.swipe = markRaw(homeSwipe(this.swipeRule, () => {
       switchTab(HOME_TAB).catch(logFailure('home tab'))
     }))
+  },
+  onLoad() {
+    void hideTabBar()
   },
   methods: {
     goToDifferencePage() {

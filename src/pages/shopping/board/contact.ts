@@ -1,9 +1,20 @@
 import { defineComponent } from 'vue'
-import { toast } from '@/kit'
+import { buildUrl, push, toast } from '@/kit'
 import { readContactAnswer } from '@/components/contact-dialog/contactAnswer'
 import { http } from '@/utils/request'
 import { launchPayment, loadPayChannels, sellerBoardVariant, type LaunchResult, type PayChannel } from '@/utils/purchase'
-import { CONTACT_PATH, type Seller } from './sellers'
+import { CONTACT_PATH, CONTACT_CHECKOUT_ROUTE, type Seller } from './sellers'
+
+/** What `<ContactDialogs v-bind="contactDialogs">` takes from the board; "购买" stays the board's own. */
+export interface ContactDialogsBinding {
+  tips: string
+  show: boolean
+  showOne: boolean
+  qq: string
+  wechat: string
+  onCancel: () => void
+  onCloseContact: () => void
+}
 
 let contactRequests = 0
 
@@ -12,7 +23,8 @@ let contactRequests = 0
  * (`seller_id`) and asks "/api/mall/one": a 400 opens the pay-first dialog (`show`) with the
  * server's text (`tips`), a contact opens the contact dialog (`showOne`) with `qq` and `wechat`,
  * anything else shows its message and opens nothing. Only the latest tap's answer is shown.
- * The board gives `closePopupPay()`, the "购买" of the pay-first dialog.
+ * The board gives `closePopupPay()`, the "购买" of the pay-first dialog; `openCheckout()` is the
+ * contact checkout for it. `contactDialogs` wires the dialogs to all of this.
  */
 export const contactMixin = defineComponent({
   data() {
@@ -25,6 +37,19 @@ export const contactMixin = defineComponent({
       showOne: false,
       contactRequest: 0,
     }
+  },
+  computed: {
+    contactDialogs(): ContactDialogsBinding {
+      return {
+        tips: this.tips,
+        show: this.show,
+        showOne: this.showOne,
+        qq: this.qq,
+        wechat: this.wechat,
+        onCancel: this.closePopup,
+        onCloseContact: this.closeContact,
+      }
+    },
   },
   methods: {
     async alertTag(seller: Seller) {
@@ -57,6 +82,10 @@ export const contactMixin = defineComponent({
     /** Either button of the contact dialog. */
     closeContact() {
       this.showOne = false
+    },
+    /** The contact checkout for the target opens over the board, whose dialog stays open below it. */
+    openCheckout(extra: Record<string, string | number> = {}) {
+      push(buildUrl(CONTACT_CHECKOUT_ROUTE, { id: this.seller_id, ...extra })).catch((error) => console.warn('[board] checkout did not open', error))
     },
   },
 })

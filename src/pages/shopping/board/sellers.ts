@@ -1,5 +1,6 @@
 /** The seller record of the boards, their endpoints, and the pure rules their cards follow. */
 import { isVideo } from '@/mixins/imageMixin'
+import { listOf, type Titled } from './titled'
 
 export const SELLER_LIST_PATH = '/api/mall/seller'
 export const CONTACT_PATH = '/api/mall/one'
@@ -9,6 +10,7 @@ export const OCCUPATION_PATH = '/api/config/occupation'
 export const SELLER_PAGE_ROUTE = '/pages-vendor/message/message'
 export const EXPLAINER_ROUTE = '/pages-vip/vip/shenme'
 export const HOME_TAB = '/pages/home/home'
+export const CONTACT_CHECKOUT_ROUTE = '/pages/shopping/checkout'
 /** The route the boards' tab bar stands for; it matches none of its entries. */
 export const BOARD_TAB_ROUTE = '/pages/shopping/shopping'
 
@@ -36,13 +38,12 @@ export interface Seller {
 export type Ranked<T> = T & { rank: number }
 
 /** A seller label of "/api/seller/label/list", an occupation of "/api/config/occupation". */
-export interface SellerLabel { id: number; title: string }
-export interface Occupation { id: number; title: string }
+export type SellerLabel = Titled
+export type Occupation = Titled
 
 /** The label reply is a list, or a record whose `data` is that list. */
 export function labelList(reply: unknown): SellerLabel[] {
-  const list = Array.isArray(reply) ? reply : (reply as { data?: unknown } | null)?.data
-  return Array.isArray(list) ? (list as SellerLabel[]) : []
+  return listOf<SellerLabel>(Array.isArray(reply) ? reply : (reply as { data?: unknown } | null)?.data)
 }
 
 /**

@@ -1,6 +1,7 @@
 /** The goods record, the post record, the goods boards' endpoints and routes, and the rules their cards follow. */
 import { buildUrl } from '@/kit'
 import { toCents, toNumber, yuanFixed } from '@/utils/money'
+import { listOf, type Titled } from '../board/titled'
 
 export const GOODS_GROUP_PATH = '/api/config/goodsGroup'
 export const PLATFORM_GOODS_PATH = '/api/mall/platform'
@@ -61,12 +62,10 @@ export interface DynamicDetail {
   is_sellout?: number | string
 }
 
-export interface GoodsGroup { id: number; title: string }
+export type GoodsGroup = Titled
 
 /** The group list of the reply; anything but a list gives none. */
-export function groupList(reply: unknown): GoodsGroup[] {
-  return Array.isArray(reply) ? (reply as GoodsGroup[]) : []
-}
+export const groupList = (reply: unknown): GoodsGroup[] => listOf<GoodsGroup>(reply)
 
 /** The list request's `group_id`: null (every group) for the group 0. */
 export function groupIdFor(id: number | string | null): number | string | null {

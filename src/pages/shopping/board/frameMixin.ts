@@ -1,0 +1,27 @@
+import { defineComponent } from 'vue'
+import { reachBottomWatcher } from '@/kit/scroll'
+import { BOARD_TAB_ROUTE } from './sellers'
+
+/**
+ * What the seller and goods board frames share: the header's props, the empty state, the app's
+ * tab bar (`tabBar`), and `onScroll` for the card list, which raises `reach-bottom` at its end.
+ */
+export const frameMixin = defineComponent({
+  props: {
+    title: { type: String, required: true },
+    /** The explainer button's text; no button without it. */
+    explainer: { type: String, default: '' },
+    statusBarHeight: { type: Number, default: 20 },
+    empty: { type: Boolean, default: false },
+    tabBar: { type: Boolean, default: false },
+  },
+  emits: ['explain', 'reach-bottom'],
+  data() {
+    return { BOARD_TAB_ROUTE, watchBottom: reachBottomWatcher(() => this.$emit('reach-bottom')) }
+  },
+  methods: {
+    onScroll(event: Event) {
+      this.watchBottom(event.currentTarget as HTMLElement)
+    },
+  },
+})

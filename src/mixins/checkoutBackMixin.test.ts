@@ -80,6 +80,17 @@ describe('checkoutBackMixin', () => {
     expect(log).toEqual(['screen unload, leaving=false'])
   })
 
+  it('a go-back still waiting when the screen is unloaded touches no later screen', async () => {
+    await openCheckout()
+    await app.tap('确认订单')
+    await app.tap('确认返回')
+    await app.kit.relaunch('/pages/home/home')
+    await app.kit.push(`/${CHECKOUT}`)
+    await app.advance(150)
+    expect(app.stack()).toEqual(['pages/home/home', CHECKOUT])
+    expect([dialog().isOpen(), app.toasts()]).toEqual([false, []])
+  })
+
   it('a failed go-back tells the user and leaves the screen usable', async () => {
     await openCheckout(false)
     await app.tap('确认订单')

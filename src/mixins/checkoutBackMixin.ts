@@ -17,7 +17,7 @@ export interface LeaveDialog {
 
 export const checkoutBackMixin = defineComponent({
   data() {
-    return { checkoutBackLeaving: false }
+    return { checkoutBackLeaving: false, checkoutBackTimer: null as ReturnType<typeof setTimeout> | null }
   },
   /** The back key and every go-back while on top: kept, and the dialog asked, unless leaving was confirmed. */
   onBackPress(_event: BackPressEvent) {
@@ -26,6 +26,9 @@ export const checkoutBackMixin = defineComponent({
     return true
   },
   onUnload() {
+    // a go-back still waiting must not pop whichever screen is on top by then
+    if (this.checkoutBackTimer !== null) clearTimeout(this.checkoutBackTimer)
+    this.checkoutBackTimer = null
     this.checkoutBackLeaving = false
   },
   methods: {
@@ -41,7 +44,8 @@ export const checkoutBackMixin = defineComponent({
     },
     doCheckoutNavigateBack() {
       this.checkoutBackLeaving = true
-      setTimeout(() => {
+      this.checkoutBackTimer = setTimeout(() => {
+        this.checkoutBackTimer = null
         back(1).catch(() => {
           this.checkoutBackLeaving = false
           toast({ title: '返回失败', icon: 'none' })

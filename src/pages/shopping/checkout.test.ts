@@ -157,6 +157,14 @@ describe('contact checkout', () => {
     expect(app.requests.filter((r) => r.path === '/api/config/sellerAlert')).toHaveLength(1)
   })
 
+  it('two quick taps on "立即购买" ask for the notice once', async () => {
+    await openCheckout()
+    buyButton().click()
+    buyButton().click()
+    await app.flush()
+    expect(app.requests.filter((r) => r.path === '/api/config/sellerAlert')).toHaveLength(1)
+  })
+
   it('a channel other than 1 and 2 sends nothing and frees the guard at once', async () => {
     await openCheckout()
     screen().select({ name: '银联支付', pay_type: 3 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { issueUserSession } from '../server/session'
+import { issueGuestSession, issueUserSession } from '../server/session'
 import { bootTestApp, type TestApp } from '@/test/harness'
 
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
@@ -39,6 +39,18 @@ describe('start-up', () => {
     // the server does not know the token: on a public screen the restored record stays, silently
     expect(app.globalData.userinfo).toEqual({ token: 't-1', nickname: '旧昵称' })
     expect(app.toasts()).toEqual([])
+  })
+
+  it("a visitor's stored token starts no chat session and keeps the visitor where they are", async () => {
+    app = await bootTestApp({
+      open: 'pages/msg/msg',
+      screens,
+      fakeTimers: true,
+      before: (platform, server) => platform.store.set('myuserinfo', { token: issueGuestSession(server.state) }),
+    })
+    await app.advance(2000)
+    expect(app.requests.map((r) => r.path)).toEqual(['/api/centre/userInfo', '/api/im/customerServiceConfig'])
+    expect([app.stack(), app.toasts()]).toEqual([['pages/msg/msg'], []])
   })
 
   it('replaces the record whole with the refreshed one', async () => {

@@ -13,10 +13,14 @@ describe('customer-service configuration', () => {
   it.each([
     ['no token', () => ''],
     ['an unknown token', () => 'f'.repeat(48)],
-    ['a visitor token', (state: ReturnType<typeof createServer>['state']) => issueGuestSession(state)],
   ])('answers 401 for %s', async (_name, token) => {
+    const { app } = createServer()
+    expect((await post(app, PATH, {}, token())).code).toBe(401)
+  })
+
+  it("answers a visitor's device an empty configuration, which starts no chat session", async () => {
     const { app, state } = createServer()
-    expect((await post(app, PATH, {}, token(state))).code).toBe(401)
+    expect(await post(app, PATH, {}, issueGuestSession(state))).toMatchObject({ code: 200, data: {} })
   })
 
   it("answers the session user's chat account with a signature valid for that account only", async () => {

@@ -2,7 +2,7 @@ import { CS_NICKNAME, CS_USER_ID, SDK_APP_ID, chatAccountOf } from '../chat/acco
 import { signUserSig } from '../chat/userSig'
 import { ok } from '../envelope'
 import { endpoint } from '../request'
-import { requireUser } from '../session'
+import { requireSession, requireUser } from '../session'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
@@ -12,6 +12,8 @@ export const WELCOME_SUGGESTIONS = [{ text: '如何发布闲置' }, { text: '订
 /** The customer-service chat: the session user's chat account and its signature. */
 export function register(api: App, { state }: RouteContext): void {
   endpoint(api, '/api/im/customerServiceConfig', (c) => {
+    // A visitor's device has no chat account: its configuration is empty, so the app starts no chat session.
+    if (requireSession(c).record.guest) return ok({})
     const { user } = requireUser(c)
     const userId = chatAccountOf(user)
     return ok({

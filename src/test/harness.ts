@@ -16,8 +16,10 @@ import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '@
 import { entryRoute, routes } from '@/routes'
 import { screenLoaders } from '@/screens'
 import { installHelpers } from '@/utils/install'
+import { resetImStart } from '@/utils/imStart'
 import { resetRequestState } from '@/utils/request'
 import { resetRouteGuard } from '@/utils/routeGuard'
+import { resetTim } from '@/utils/tim'
 import { registerWidgets } from '@/widgets'
 
 const realSetTimeout = globalThis.setTimeout
@@ -113,9 +115,12 @@ function findByText(text: string): HTMLElement | null {
 
 export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp> {
   if (options.fakeTimers) vi.useFakeTimers()
+  // every boot is a fresh process: no guard, pending login push or chat session left from an earlier test
   resetRouteGuard()
   resetRequestState()
   resetDetachedGlobalData()
+  resetImStart()
+  resetTim()
 
   const platform = createFakePlatform(options)
   const server = createServer(options.server)

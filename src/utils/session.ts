@@ -1,5 +1,6 @@
-import { globalData, isSessionRecord, type GlobalData, type UserInfo } from '@/globalData'
+import { emptyUserinfo, globalData, isSessionRecord, type GlobalData, type UserInfo } from '@/globalData'
 import { platform } from '@/platform'
+import { endImSession } from './imStart'
 import { http } from './request'
 
 /** The session record's server-side upkeep: the user refresh and the visitor token. */
@@ -44,4 +45,16 @@ export function fetchVisitorToken(os: string): Promise<VisitorAnswer | null> {
     store.set('iosSwitch', reply?.switch)
     return { iosSwitch: reply?.switch }
   }, () => null)
+}
+
+/**
+ * Ends the session on this device (logout, account deletion, a changed password): the whole device
+ * store is cleared and, only once that succeeded, the account's chat session ends (the badge reads 0)
+ * and the in-memory record becomes the empty one. Rejects, changing nothing in memory, when the clear fails.
+ */
+export async function endSession(): Promise<void> {
+  await platform().store.clearAsync()
+  // Not awaited: the sign-out of the chat service must not hold up the screen that ends the session.
+  void endImSession()
+  globalData().userinfo = emptyUserinfo()
 }

@@ -3,7 +3,7 @@ import { back, pages, push } from '@/kit'
 import { platform } from '@/platform'
 import { reg } from '@/utils/phone'
 import { LOGIN_ROUTE } from '@/utils/routeGuard'
-import { codeSender } from './codeSender'
+import { codeSender } from '@/mixins/codeSender'
 import { notice } from './forms'
 
 /**

@@ -34,6 +34,9 @@ export const codeSender = defineComponent({
       return sendLabel(this.choose, this.clock)
     },
   },
+  onUnload() {
+    this.clearCountdownTimer()
+  },
   beforeUnmount() {
     this.clearCountdownTimer()
   },

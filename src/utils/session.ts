@@ -16,15 +16,17 @@ export function keepingToken(fresh: UserInfo, token: string | undefined): UserIn
 }
 
 /**
- * Replaces the session record (of `target`, else the app's) with the server's copy. The request leaves at once;
- * a failure (already reported by the request helper) or a reply that is no record keeps the old one.
+ * Replaces the session record (of `target`, else the app's) with the server's copy, and resolves with it.
+ * The request leaves at once; a failure (already reported by the request helper) or a reply that is
+ * no record keeps the old one and resolves null.
  */
-export function refreshUserinfo(versions: string, target?: GlobalData): Promise<void> {
+export function refreshUserinfo(versions: string, target?: GlobalData): Promise<UserInfo | null> {
   return http<UserInfo | null>('/api/centre/userInfo', 'POST', { versions }).then((fresh) => {
-    if (!fresh || typeof fresh !== 'object') return
+    if (!fresh || typeof fresh !== 'object') return null
     const record = target ?? globalData()
     record.userinfo = keepingToken(fresh, record.userinfo?.token)
-  }, () => undefined)
+    return record.userinfo
+  }, () => null)
 }
 
 /** What a device without a session learns with its visitor token: the switch that decides where the message icon leads. */

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { reg } from '@/utils/phone'
 import { LOGIN_ROUTE } from '@/utils/routeGuard'
 import { codeSender } from '@/mixins/codeSender'
-import { notice } from './forms'
+import { notice } from '@/utils/forms'
 
 /**
  * The registration and password-reset forms: phone number, SMS code and new password,

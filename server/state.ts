@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { defaultDesk, type CustomerServiceDesk } from './chat/desk'
 import { createRandom, type Random } from './fixtures/random'
 import { sampleUsers } from './fixtures/users'
 import type { PaidListener, PayOrderRecord } from './payments'
@@ -25,6 +26,8 @@ export interface ServerState {
   paidListeners: Map<string, PaidListener[]>
   /** Last numbers handed out. */
   counters: { order: number }
+  /** Customer service's duty and auto-reply switch (the test bed changes them). */
+  customerService: CustomerServiceDesk
 }
 
 export function createState(options: { now: () => number; seed: number }): ServerState {
@@ -38,5 +41,6 @@ export function createState(options: { now: () => number; seed: number }): Serve
     uploads: new Map(),
     paidListeners: new Map(),
     counters: { order: 0 },
+    customerService: defaultDesk(),
   }
 }

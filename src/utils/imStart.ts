@@ -7,6 +7,7 @@
 import { watch } from 'vue'
 import { currentToken, globalData, type UserInfo } from '@/globalData'
 import { getApp } from '@/kit'
+import { isPresent } from './present'
 import { http } from './request'
 import * as tim from './tim'
 
@@ -44,9 +45,7 @@ let stopFollowing: (() => void) | null = null
 
 const userIdOf = (userinfo: Partial<UserInfo> | undefined) => String(userinfo?.id ?? '')
 
-const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
-
-function isComplete(config: CustomerServiceConfig | null | undefined): config is CustomerServiceConfig {
+export function isComplete(config: CustomerServiceConfig | null | undefined): config is CustomerServiceConfig {
   return !!config && [config.sdkAppId, config.userId, config.userSig, config.customerServiceUserId].every(isPresent)
 }
 

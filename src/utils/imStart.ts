@@ -54,7 +54,8 @@ export function loggableConfig(config: unknown): string {
   return JSON.stringify(config ?? null, (key, value) => (key && SECRET_FIELD.test(key) ? undefined : value))
 }
 
-function failureText(error: unknown): string {
+/** A failure as one log text: its message, and its code when it has one. */
+export function failureText(error: unknown): string {
   const failure = error as { code?: unknown; message?: unknown } | null
   const message = typeof failure?.message === 'string' ? failure.message : String(error)
   return failure?.code === undefined ? message : `${message} (code ${String(failure.code)})`

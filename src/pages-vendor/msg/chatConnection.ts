@@ -1,7 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { platform, type SoundPlayer } from '@/platform'
 import qqSound from '@/static/qq.mp3'
-import { CONFIG_PATH, isComplete, type CustomerServiceConfig } from '@/utils/imStart'
+import { CONFIG_PATH, failureText, isComplete, type CustomerServiceConfig } from '@/utils/imStart'
 import { isPresent } from '@/utils/present'
 import * as tim from '@/utils/tim'
 import { chatListMixin } from './chatList'
@@ -28,12 +28,6 @@ interface ConnectionRuntime {
 }
 
 const ignore = () => undefined
-
-function failureText(error: unknown): string {
-  const failure = error as { code?: unknown; message?: unknown } | null
-  const message = typeof failure?.message === 'string' ? failure.message : String(error)
-  return failure?.code === undefined ? message : `${message} (code ${String(failure.code)})`
-}
 
 /**
  * The chat's connection: the start sequence (configuration, auto-reply switch, duty, IM login,

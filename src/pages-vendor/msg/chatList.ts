@@ -1,6 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import logo from '@/static/logo.png'
+import { failureText } from '@/utils/imStart'
 import * as tim from '@/utils/tim'
 import {
   DEFAULT_CS_NICKNAME, extractText, formatMessages, getImageUrl, historyPageOf, isNamedByReceipt, isSameMessage, referenceTime,
@@ -90,7 +91,7 @@ export const chatListMixin = defineComponent({
           this.$nextTick(() => this.scrollToBottom())
         }
       } catch (error) {
-        console.warn('[IM] 加载历史消息失败:', error instanceof Error ? error.message : error)
+        console.warn('[IM] 加载历史消息失败:', failureText(error))
       } finally {
         if (epoch === this.listRuntime.epoch) this.loadingHistory = false
       }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { defaultDesk, type CustomerServiceDesk } from './chat/desk'
 import { createRandom, type Random } from './fixtures/random'
 import { sampleUsers } from './fixtures/users'
 import type { PaidListener, PayOrderRecord } from './payments'
@@ -29,6 +30,8 @@ export interface ServerState {
   feedback: { userId: number; content: string; at: number }[]
   /** Last numbers handed out. */
   counters: { order: number }
+  /** Customer service's duty and auto-reply switch (the test bed changes them). */
+  customerService: CustomerServiceDesk
 }
 
 export function createState(options: { now: () => number; seed: number }): ServerState {
@@ -44,5 +47,6 @@ export function createState(options: { now: () => number; seed: number }): Serve
     vipAdPicture: '/static/landscape/1.svg',
     feedback: [],
     counters: { order: 0 },
+    customerService: defaultDesk(),
   }
 }

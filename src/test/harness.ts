@@ -6,11 +6,13 @@
 import { vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { createServer, type ServerOptions } from '../../server/app'
+import { chatServiceOf } from '../../server/chat/service'
 import App from '@/App.vue'
 import type { GlobalData } from '@/globalData'
 import { resetDetachedGlobalData } from '@/globalData'
 import { onFeedback, type FeedbackEvent, type ScreenKit, type ScreenLoader } from '@/kit'
 import { boot } from '@/kit/boot'
+import { createMemoryChat, type MemoryChat } from '@/platform/chat/memory'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '@/platform'
 import { entryRoute, routes } from '@/routes'
@@ -40,6 +42,8 @@ export interface HarnessOptions extends FakeOptions {
 export interface TestApp {
   platform: FakePlatform
   server: ReturnType<typeof createServer>
+  /** The app's chat client, on the in-process server's chat service: `chat.service` plays the other side. */
+  chat: MemoryChat
   kit: ScreenKit
   globalData: GlobalData
   feedback: FeedbackEvent[]
@@ -126,6 +130,8 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
   const server = createServer(options.server)
   const requests: RecordedRequest[] = []
   wireServer(platform, server, requests)
+  const chat = createMemoryChat({ service: chatServiceOf(server.state) })
+  platform.chat = chat.sdk
   options.before?.(platform, server)
 
   const feedback: FeedbackEvent[] = []
@@ -163,6 +169,7 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
   return {
     platform,
     server,
+    chat,
     kit: booted.kit,
     globalData: (booted.root as unknown as { globalData: GlobalData }).globalData,
     feedback,

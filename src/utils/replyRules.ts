@@ -1,4 +1,5 @@
 /** How the request helper treats a reply body. Pure: the helper carries out the outcome. */
+import { isPresent } from './present'
 
 export interface Envelope { code?: unknown; data?: unknown; message?: unknown }
 
@@ -21,8 +22,6 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const is2xx = (code: unknown) => typeof code === 'number' && code >= 200 && code <= 299
 
-/** Missing, null, false, 0 and the empty text count as absent; [] and {} are present. */
-const isPresent = (data: unknown) => data !== undefined && data !== null && data !== false && data !== 0 && data !== ''
 
 const messageOf = (envelope: Envelope) => (typeof envelope.message === 'string' ? envelope.message : '')
 

@@ -1,14 +1,15 @@
 import { expect, test } from '@playwright/test'
-import { logIn, screen } from './journeys'
+import { logIn, screen } from './session'
 
 /** A member with a default address. */
 const MOBILE = '13800000002'
+const PASSWORD = 'abc12345'
 
 test('a member opens goods from the guide board, buys two with the default address by WeChat Pay, and sees the pay result', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
 
-  await logIn(page, MOBILE)
+  await logIn(page, MOBILE, PASSWORD)
   await screen(page, 'pages/home/home').getByText('岚栖集社', { exact: true }).click()
 
   // The selection tab's guide banner opens the guide board in its goods mode.

@@ -46,4 +46,3 @@ export function postMedia(images: readonly MediaEntry[] | null | undefined): Med
   return media
 }
 
-export { isMember } from '@/utils/checkout/member'

@@ -6,7 +6,7 @@ export {
   activePointLevel, hasSource, isBlindBox, isSet, orderTime, originalPrice, pointsChips, pointsDiscountCents,
   pointsInfoConfig, pointsRefusal, priceRule, readWholeNumber, type PriceInput,
 } from './rules'
-export { hasVipFlag, isMember, isMemberByLevel } from './member'
+export { hasVipFlag, isMember, isMemberByLevel } from '@/globalData'
 export { ADDRESS_PICKER_ROUTE, addressMixin, DEFAULT_ADDRESS_PATH, hasAddressId, noAddress, type Address } from './address'
 export { ADDRESS_REFUSAL, addressCheck, GOODS_PAY_PATH, goodsRoadVariant, ORDER_LIST_ROUTE } from './variant'
 export { checkoutMixin, REMARK_MAX, type CheckoutForm } from './checkoutMixin'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasVipFlag, isMember, isMemberByLevel } from './member'
+import { hasVipFlag, isMember, isMemberByLevel } from '@/globalData'
 import {
   activePointLevel, orderTime, originalPrice, pointsChips, pointsDiscountCents, pointsRefusal, priceRule, readWholeNumber,
 } from './rules'

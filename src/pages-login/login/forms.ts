@@ -1,6 +1,7 @@
 import { buildUrl, push, toast } from '@/kit'
 
 export const AGREEMENT_TOAST = '请先阅读并确认同意《产品服务协议》'
+export const SEND_FAILED_TOAST = '验证码发送失败，请重试'
 
 /** The forms' own messages: 2000 ms, no icon. */
 export function notice(title: string): void {

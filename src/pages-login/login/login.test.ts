@@ -6,7 +6,7 @@ import * as imStart from '@/utils/imStart'
 import { issueGuestSession, issueUserSession } from '../../../server/session'
 import { inputValue, pathsOf, typeInto } from '../testing'
 import { countdownStep } from './codeSender'
-import { AGREEMENT_TOAST, SEND_FAILED_TOAST } from './forms'
+import { AGREEMENT_TOAST, SEND_FAILED_TOAST, SESSION_NOT_SAVED_TOAST } from './forms'
 
 const SAMPLE = '13800000002'
 const PASSWORD = 'abc12345'
@@ -257,6 +257,18 @@ describe('login screen', () => {
     expect(app.platform.store.get('myuserinfo')).toBeUndefined()
     expect(app.platform.store.get('loged')).toBeUndefined()
     expect(app.route()).toBe('pages-login/login/login')
+  })
+
+  it('a session the device could not save still logs in, and says the next start asks again', async () => {
+    await openLogin()
+    await fillPasswordLogin()
+    app.platform.scriptOnce('store', 'set', { delayMs: 0 })
+    app.platform.scriptOnce('store', 'set', { reject: new Error('keystore unavailable') })
+    await app.tap('登录')
+    expect(app.toasts()).toEqual(['登录成功', SESSION_NOT_SAVED_TOAST])
+    expect(app.globalData.userinfo.token).toMatch(/\w{48}/)
+    await app.advance(1500)
+    expect(app.stack()).toEqual(['pages/home/home'])
   })
 
   it('the stored session is put back in place when the app starts again', async () => {

@@ -32,13 +32,13 @@ export function memoryStore(seed: Record<string, unknown> = {}): StoreService {
   return {
     load: async () => {},
     get: read,
-    set(key, value) {
+    async set(key, value) {
       const text = JSON.stringify(value)
       if (text === undefined) entries.delete(key)
       else entries.set(key, text)
     },
-    remove: (key) => void entries.delete(key),
-    clear: () => entries.clear(),
+    remove: async (key) => void entries.delete(key),
+    clear: async () => entries.clear(),
     async getAsync<T>(key: string) {
       if (!entries.has(key)) throw new Error(`store: no value for "${key}"`)
       return read<T>(key) as T

@@ -13,11 +13,11 @@ export function createStore(backendOf: () => Promise<StoreBackend>): StoreServic
 
   const getBackend = () => (backend ??= backendOf())
 
-  function persist(what: string, op: (b: StoreBackend) => Promise<void>): void {
-    pending = pending
-      .then(() => getBackend())
-      .then(op)
-      .catch((error) => console.warn(`store: ${what} not saved:`, errorText(error)))
+  /** Queues a write; the caller gets its outcome, and a caller that does not look still leaves no unhandled rejection. */
+  function persist(what: string, op: (b: StoreBackend) => Promise<void>): Promise<void> {
+    const written = pending.then(() => getBackend()).then(op)
+    pending = written.catch((error) => console.warn(`store: ${what} not saved:`, errorText(error)))
+    return written
   }
 
   function read<T>(key: string): T | undefined {
@@ -25,9 +25,9 @@ export function createStore(backendOf: () => Promise<StoreBackend>): StoreServic
     return text === undefined ? undefined : (parse(text) as T)
   }
 
-  function remove(key: string): void {
+  function remove(key: string): Promise<void> {
     cache.delete(key)
-    persist(key, (b) => b.remove(key))
+    return persist(key, (b) => b.remove(key))
   }
 
   return {
@@ -40,12 +40,12 @@ export function createStore(backendOf: () => Promise<StoreBackend>): StoreServic
       const text = JSON.stringify(value)
       if (text === undefined) return remove(key)
       cache.set(key, text)
-      persist(key, (b) => b.write(key, text))
+      return persist(key, (b) => b.write(key, text))
     },
     remove,
     clear() {
       cache.clear()
-      persist('clear', (b) => b.clear())
+      return persist('clear', (b) => b.clear())
     },
     async getAsync<T>(key: string) {
       if (!cache.has(key)) throw new Error(`store: no value for "${key}"`)
@@ -78,7 +78,7 @@ async function webBackend(): Promise<StoreBackend> {
   if (!onPhone()) return browserBackend()
   const [{ Preferences }, { SecureStorage }] = await Promise.all([
     import('@capacitor/preferences'),
-    import('./native-plugins'),
+    import('@aparajita/capacitor-secure-storage'),
   ])
   return phoneBackend(Preferences, SecureStorage)
 }

@@ -72,6 +72,19 @@ describe('login screen', () => {
     expect(ticked()).toBe(false)
   })
 
+  it.each(['《用户服务协议》', '《隐私保护协议》'])('a device without any token reads %s and comes back to what it typed', async (link) => {
+    await openLogin()
+    expect(app.globalData.userinfo.token ?? '').toBe('')
+    await typeInto('请输入您的手机号', SAMPLE)
+    await app.tap(link)
+    expect(app.stack()).toEqual(['pages-login/login/login', 'pages-vendor/text/index'])
+    expect(app.text()).toContain(link.slice(1, -1))
+    expect(app.requests.at(-1)).toMatchObject({ path: link === '《用户服务协议》' ? '/login/userService' : '/login/privacy', token: '' })
+    await app.kit.back()
+    await app.flush()
+    expect(inputValue('请输入您的手机号')).toBe(SAMPLE)
+  })
+
   it('a number the check refuses shows its toast and sends nothing', async () => {
     await openLogin()
     await app.tap('同意')

@@ -57,3 +57,7 @@ export async function readBody(c: Context<AppEnv>): Promise<Body> {
   return parsed as Body
 }
 
+/** A text field of the body, or the empty text when it is missing or not a text. */
+export function textField(body: Body, key: string): string {
+  return typeof body[key] === 'string' ? (body[key] as string) : ''
+}

@@ -10,13 +10,13 @@ export interface StoreService {
   /** Fills the cache from the phone's preferences / secure storage (or localStorage). */
   load(): Promise<void>
   get<T = unknown>(key: string): T | undefined
-  /**
-   * The cache changes at once; the promise settles when the write has reached the device's storage,
-   * rejecting when it could not be saved (the value then lasts only while the app runs).
-   */
-  set(key: string, value: unknown): Promise<void>
-  remove(key: string): Promise<void>
-  clear(): Promise<void>
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  /** A write that reports whether it reached the device: resolves once saved, rejects when it failed (the old value stays). */
+  setAsync(key: string, value: unknown): Promise<void>
+  /** Clears every key and reports whether the device's storage was cleared; on failure nothing is removed. */
+  clearAsync(): Promise<void>
   /** Asynchronous read; rejects when the key is missing. */
   getAsync<T = unknown>(key: string): Promise<T>
 }

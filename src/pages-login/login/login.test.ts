@@ -5,7 +5,7 @@ import { bootTestApp, type TestApp } from '@/test/harness'
 import * as imStart from '@/utils/imStart'
 import { issueGuestSession, issueUserSession } from '../../../server/session'
 import { inputValue, pathsOf, typeInto } from '../testing'
-import { countdownStep } from './codeSender'
+import { countdownStep } from '@/mixins/codeSender'
 import { AGREEMENT_TOAST, SEND_FAILED_TOAST, SESSION_NOT_SAVED_TOAST } from './forms'
 
 const SAMPLE = '13800000002'
@@ -275,8 +275,7 @@ describe('login screen', () => {
   it('a session the device could not save still logs in, and says the next start asks again', async () => {
     await openLogin()
     await fillPasswordLogin()
-    app.platform.scriptOnce('store', 'set', { delayMs: 0 })
-    app.platform.scriptOnce('store', 'set', { reject: new Error('keystore unavailable') })
+    app.platform.scriptOnce('store', 'setAsync', { reject: new Error('keystore unavailable') })
     await app.tap('登录')
     expect(app.toasts()).toEqual(['登录成功', SESSION_NOT_SAVED_TOAST])
     expect(app.globalData.userinfo.token).toMatch(/\w{48}/)

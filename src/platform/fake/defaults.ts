@@ -32,13 +32,20 @@ export function memoryStore(seed: Record<string, unknown> = {}): StoreService {
   return {
     load: async () => {},
     get: read,
-    async set(key, value) {
+    set(key, value) {
       const text = JSON.stringify(value)
       if (text === undefined) entries.delete(key)
       else entries.set(key, text)
     },
-    remove: async (key) => void entries.delete(key),
-    clear: async () => entries.clear(),
+    remove: (key) => void entries.delete(key),
+    clear: () => entries.clear(),
+    // A test makes these fail with `platform.script('store', 'clearAsync', { reject })`.
+    setAsync: async (key, value) => {
+      const text = JSON.stringify(value)
+      if (text === undefined) entries.delete(key)
+      else entries.set(key, text)
+    },
+    clearAsync: async () => entries.clear(),
     async getAsync<T>(key: string) {
       if (!entries.has(key)) throw new Error(`store: no value for "${key}"`)
       return read<T>(key) as T

@@ -95,30 +95,68 @@ describe('store', () => {
     expect(secure.map.get('myuserinfo')).toBe('{"token":"new"}')
   })
 
-  it('reports a write the secure storage refuses to the caller, keeps the value for this run, and writes on after it', async () => {
+  it('reports a write the secure storage refuses to an awaiting caller, and writes on after it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const preferences = textPlugin()
     const store = phoneStore(preferences, secretPlugin(true))
     await store.load()
-    await expect(store.set('myuserinfo', { token: 'new' })).rejects.toThrow('keystore unavailable')
-    expect(store.get('myuserinfo')).toEqual({ token: 'new' })
-    await expect(store.set('loged', 1)).resolves.toBeUndefined()
+    await expect(store.setAsync('myuserinfo', { token: 'new' })).rejects.toThrow('keystore unavailable')
+    expect(store.get('myuserinfo')).toBeUndefined()
+    await expect(store.setAsync('loged', 1)).resolves.toBeUndefined()
     expect(preferences.map.get('loged')).toBe('1')
     expect(preferences.map.has('myuserinfo')).toBe(false)
   })
 
-  it('a write nobody waits for that fails leaves no unhandled rejection', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const store = createStore(async () => ({
-      readAll: async () => new Map(),
-      write: async () => { throw new Error('disk full') },
-      remove: async () => { throw new Error('disk full') },
-      clear: async () => { throw new Error('disk full') },
-    }))
-    void store.set('cart_data', [])
-    void store.remove('cart_data')
-    void store.clear()
-    await flush()
-    expect(console.warn).toHaveBeenCalledTimes(3)
+  describe('awaited write and clear', () => {
+    /** A backend whose every operation fails while `failing` is set. */
+    function flakyStore() {
+      const inner = localStorageBackend(window.localStorage)
+      const control = { failing: false }
+      const guard = <A extends unknown[]>(op: (...args: A) => Promise<void>) => async (...args: A) => {
+        if (control.failing) throw new Error('disk full')
+        await op(...args)
+      }
+      const store = createStore(async () => ({ ...inner, write: guard(inner.write), remove: guard(inner.remove), clear: guard(inner.clear) }))
+      return { store, control }
+    }
+
+    it.each([
+      ['succeeds', false, { token: 'new' }, '{"token":"new"}'],
+      ['fails', true, { token: 'old' }, '{"token":"old"}'],
+    ])('a write that %s leaves the cache and the device alike', async (_name, failing, cached, saved) => {
+      const { store, control } = flakyStore()
+      store.set('myuserinfo', { token: 'old' })
+      await flush()
+      control.failing = failing
+      const written = store.setAsync('myuserinfo', { token: 'new' })
+      await (failing ? expect(written).rejects.toThrow('disk full') : expect(written).resolves.toBeUndefined())
+      expect(store.get('myuserinfo')).toEqual(cached)
+      expect(window.localStorage.getItem('myuserinfo')).toBe(saved)
+    })
+
+    it.each([
+      ['succeeds', false, undefined, 0],
+      ['fails', true, 1, 1],
+    ])('a clear that %s leaves the cache and the device alike', async (_name, failing, cached, saved) => {
+      const { store, control } = flakyStore()
+      store.set('loged', 1)
+      await flush()
+      control.failing = failing
+      const cleared = store.clearAsync()
+      await (failing ? expect(cleared).rejects.toThrow('disk full') : expect(cleared).resolves.toBeUndefined())
+      expect(store.get('loged')).toBe(cached)
+      expect(window.localStorage.length).toBe(saved)
+    })
+
+    it('a write made while a clear is under way survives it', async () => {
+      const store = browserStore()
+      store.set('loged', 1)
+      const cleared = store.clearAsync()
+      store.set('iosSwitch', 1)
+      await cleared
+      await flush()
+      expect([store.get('loged'), store.get('iosSwitch')]).toEqual([undefined, 1])
+      expect(window.localStorage.getItem('iosSwitch')).toBe('1')
+    })
   })
 })

@@ -3,6 +3,7 @@ import * as centre from './centre'
 import * as config from './config'
 import * as files from './files'
 import * as goods from './goods'
+import * as goodsOrders from './goodsOrders'
 import * as home from './home'
 import * as im from './im'
 import * as login from './login'
@@ -14,4 +15,4 @@ import * as search from './search'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards]
+export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards]

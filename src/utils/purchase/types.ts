@@ -47,6 +47,7 @@ export interface UserPoints {
 
 /** An order body: every order carries the chosen channel. */
 export interface OrderBody {
-  pay_type: number | string
+  /** None until a channel is chosen (every channel switched off). */
+  pay_type: number | string | null
   [field: string]: unknown
 }

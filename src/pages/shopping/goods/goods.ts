@@ -9,6 +9,8 @@ export const POST_DETAIL_PATH = '/api/community/dynamicInfo'
 export const POST_GOODS_PATH = '/api/mall/shopping_dynamic'
 export const ORDER_NOW_GOODS_PATH = '/api/mall/shopping_xiadan'
 export const SELLOUT_ALERT_PATH = '/api/config/goodsSellout'
+/** One goods item whole, by `id`. */
+export const GOODS_INFO_PATH = '/api/mall/goodsInfo'
 
 export const GOODS_DETAIL_ROUTE = '/pages-vendor/shopping/Details'
 export const ORDER_NOW_DETAIL_ROUTE = '/pages-vendor/shopping/Details_pingtai'
@@ -63,6 +65,11 @@ export interface DynamicDetail {
 }
 
 export type GoodsGroup = Titled
+
+/** The goods of a "/api/mall/goodsInfo" reply; an empty or malformed reply gives an empty record. */
+export function goodsRecord(reply: unknown): Partial<Goods> {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? { ...(reply as Goods) } : {}
+}
 
 /** The group list of the reply; anything but a list gives none. */
 export const groupList = (reply: unknown): GoodsGroup[] => listOf<GoodsGroup>(reply)

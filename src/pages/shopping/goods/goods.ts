@@ -1,6 +1,6 @@
 /** The goods record, the post record, the goods boards' endpoints and routes, and the rules their cards follow. */
 import { buildUrl } from '@/kit'
-import { toCents, toNumber, yuanFixed } from '@/utils/money'
+import { toNumber } from '@/utils/money'
 import { listOf, type Titled } from '../board/titled'
 
 export const GOODS_GROUP_PATH = '/api/config/goodsGroup'
@@ -84,17 +84,15 @@ export function hasMemberPrice(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
 
-/** An amount in yuan with two decimals ("9.9" → "9.90"); a value that is no amount is shown as it came. */
-export function yuanText(value: unknown): string {
-  const cents = toCents(value)
-  if (cents !== null) return yuanFixed(cents)
+/** A price after "¥" exactly as the server wrote it ("59" stays "59", "9.9" stays "9.9"). */
+export function priceText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
 /** What a card's price area shows: with the member-price block, the member price above the regular one. */
 export function cardPrices(goods: Goods, memberBlock: boolean): { member: string | null; price: string } {
-  const member = memberBlock && hasMemberPrice(goods.vip_price) ? yuanText(goods.vip_price) : null
-  return { member, price: yuanText(goods.price) }
+  const member = memberBlock && hasMemberPrice(goods.vip_price) ? priceText(goods.vip_price) : null
+  return { member, price: priceText(goods.price) }
 }
 
 export const isSoldOut = (flag: unknown): boolean => toNumber(flag) === 1

@@ -6,6 +6,7 @@ import * as goods from './goods'
 import * as home from './home'
 import * as im from './im'
 import * as login from './login'
+import * as member from './member'
 import * as plaza from './plaza'
 import * as points from './points'
 import * as purchase from './purchase'
@@ -14,4 +15,4 @@ import * as search from './search'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards]
+export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards, member]

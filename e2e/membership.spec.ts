@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeNotices, logIn, visibleScreen } from './session'
+import { closeNotices, logIn as passwordLogIn, screen } from './session'
 
-const screen = visibleScreen
+const PASSWORD = 'abc12345'
+
+const logIn = (page: Page, mobile: string) => passwordLogIn(page, mobile, PASSWORD)
 
 async function openSelectionTab(page: Page) {
   await page.locator('.kit-screen:visible').getByText('岚栖集社', { exact: true }).click()

@@ -42,9 +42,8 @@ test('a non-member is sent from a members-only post to "会员详情", pays by W
   await expect(page.getByText('模拟支付')).toBeVisible()
   await page.getByRole('button', { name: '支付成功' }).click()
   await expect(page.getByText('支付成功', { exact: true }).last()).toBeVisible()
-  // The personal centre is not built yet: the screen stays, its button locked.
-  await page.waitForTimeout(2000)
-  await expect(vip.getByRole('button', { name: '支付中...' })).toBeDisabled()
+  // 1500 ms later the personal centre, whose refresh brings the membership.
+  await expect(screen(page, 'pages/my/my')).toContainText('有效期')
   expect(orders.map((body) => JSON.parse(body))).toEqual([{ member_id: 1, pay_type: 1, price: '19.9', versions: expect.any(String) }])
 
   await page.reload()

@@ -210,7 +210,8 @@ describe('buying a membership', () => {
   })
 
   it('after a paid order the button stays locked, even when the personal centre cannot open: no second order', async () => {
-    await openMembership({ screens: {} })
+    await openMembership()
+    app.kit.addNavigationGuard((operation) => operation !== 'switchTab')
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await buy()
     await app.advance(3000)

@@ -89,7 +89,6 @@ export function register(api: App, { root, state }: RouteContext): void {
 
   endpoint(api, '/api/config/site_dynamic_switch', (c) => ok(siteSettings(requestOrigin(c))))
   endpoint(api, '/api/config/otherApp', (c) => ok(otherApp(requestOrigin(c))))
-  endpoint(api, '/api/config/video_tutorial', (c) => ok({ title: '新手教程', video: `${requestOrigin(c)}/static/video/portrait-1.mp4` }))
   endpoint(api, '/api/config/site_ios_distribution_switch', () => ok({ switch: 1 }))
   endpoint(api, '/api/config/site_ios_dy_switch', () => ok({ switch: 1 }))
 

@@ -7,6 +7,7 @@ import * as goodsOrders from './goodsOrders'
 import * as home from './home'
 import * as im from './im'
 import * as login from './login'
+import * as member from './member'
 import * as plaza from './plaza'
 import * as points from './points'
 import * as purchase from './purchase'
@@ -17,5 +18,6 @@ import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, testbed,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member,
+  testbed,
 ]

@@ -58,6 +58,11 @@ export interface PurchaseVariant<B extends OrderBody = OrderBody> {
   failure: 'toast' | Target | ((outcome: FailedOutcome) => void)
   /** Hold `isPaying` from the tap until the payment settles. Default true. */
   guard?: boolean
+  /**
+   * After a paid order keep `isPaying` held for the rest of the screen's life, even when the
+   * target fails to open (a screen whose buy button would otherwise sell the same thing twice).
+   */
+  holdAfterSuccess?: boolean
   /** Checks run once the guard is held; the first refusal is shown and nothing is sent. */
   preChecks?: Array<(body: B) => Refusal | null>
   /** Runs after a failed order request (the request helper has shown its toast). */
@@ -213,7 +218,7 @@ export async function launchPayment<B extends OrderBody>(
     const context = { body, payType, order: reply, result: outcome.result }
     variant.onSuccess?.(context)
     // Held until the target has opened: the screen still shows its buy button meanwhile.
-    go(targetOf(variant, context), host, SUCCESS_DELAY_MS, release)
+    go(targetOf(variant, context), host, SUCCESS_DELAY_MS, variant.holdAfterSuccess ? undefined : release)
     return outcome.status
   }
   // The channel's completion report.

@@ -1,3 +1,4 @@
+import * as agent from './agent'
 import * as boards from './boards'
 import * as centre from './centre'
 import * as config from './config'
@@ -14,4 +15,4 @@ import * as search from './search'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards]
+export const routeModules: RouteModule[] = [agent, centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards]

@@ -1,18 +1,9 @@
-import { blobOf, lookupFile } from './file-registry'
+import { base64Of, blobOf, lookupFile } from './file-registry'
 import { onPhone } from './native'
 
 function extensionOf(type: string): string {
   const sub = type.split('/')[1]?.split('+')[0]
   return sub && /^\w+$/.test(sub) ? sub.replace('jpeg', 'jpg') : 'png'
-}
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(reader.error ?? new Error('picture not readable'))
-    reader.readAsDataURL(blob)
-  })
 }
 
 /** A native file URI of the picture: itself when it is one, else a copy in the cache folder. */

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { logIn, screen } from './support'
+import { logIn, screen } from './session'
 
 // User 1 has a team of 25 and a served code placed by a slot of its own.
 const MOBILE = '13800000001'
@@ -50,7 +50,7 @@ test('a user saves the share poster, copies the share link and follows the team'
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await logIn(page, MOBILE)
+  await logIn(page, MOBILE, 'abc12345')
 
   const reply = page.waitForResponse((response) => response.url().endsWith('/prod/api/agent/getAgentUrl'))
   await openBanner(page, SHARE_BANNER)

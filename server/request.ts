@@ -26,3 +26,8 @@ export async function readBody(c: Context<AppEnv>): Promise<Body> {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyError(400, '请求参数错误')
   return parsed as Body
 }
+
+/** A text field of the body, or the empty text when it is missing or not a text. */
+export function textField(body: Body, key: string): string {
+  return typeof body[key] === 'string' ? (body[key] as string) : ''
+}

@@ -60,3 +60,8 @@ export function currentToken(): string {
   const token = globalData().userinfo?.token
   return typeof token === 'string' ? token : ''
 }
+
+/** The member test: `is_vip` 1 or "1". */
+export function isMember(userinfo: { is_vip?: unknown } | null | undefined): boolean {
+  return userinfo?.is_vip === 1 || userinfo?.is_vip === '1'
+}

@@ -13,6 +13,10 @@ export interface StoreService {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /** A write that reports whether it reached the device: resolves once saved, rejects when it failed (the old value stays). */
+  setAsync(key: string, value: unknown): Promise<void>
+  /** Clears every key and reports whether the device's storage was cleared; on failure nothing is removed. */
+  clearAsync(): Promise<void>
   /** Asynchronous read; rejects when the key is missing. */
   getAsync<T = unknown>(key: string): Promise<T>
 }

@@ -1,13 +1,1 @@
-import { buildUrl, push, toast } from '@/kit'
-
 export const AGREEMENT_TOAST = '请先阅读并确认同意《产品服务协议》'
-
-/** The forms' own messages: 2000 ms, no icon. */
-export function notice(title: string): void {
-  toast({ title, icon: 'none', duration: 2000 })
-}
-
-/** Opens one of the server's documents by its name. */
-export function openDocument(title: string): void {
-  push(buildUrl('/pages-vendor/text/index', { title })).catch((error) => console.error('[login] document failed to open', error))
-}

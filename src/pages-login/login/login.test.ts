@@ -5,7 +5,7 @@ import { bootTestApp, type TestApp } from '@/test/harness'
 import * as imStart from '@/utils/imStart'
 import { issueGuestSession, issueUserSession } from '../../../server/session'
 import { inputValue, pathsOf, typeInto } from '../testing'
-import { countdownStep } from './codeSender'
+import { countdownStep } from '@/mixins/codeSender'
 import { AGREEMENT_TOAST } from './forms'
 
 const SAMPLE = '13800000002'

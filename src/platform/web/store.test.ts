@@ -77,4 +77,57 @@ describe('store', () => {
     expect([...preferences.map.keys()]).toEqual(['loged'])
     expect(secure.map.get('myuserinfo')).toBe('{"token":"new"}')
   })
+
+  describe('awaited write and clear', () => {
+    /** A backend whose every operation fails while `failing` is set. */
+    function flakyStore() {
+      const inner = localStorageBackend(window.localStorage)
+      const control = { failing: false }
+      const guard = <A extends unknown[]>(op: (...args: A) => Promise<void>) => async (...args: A) => {
+        if (control.failing) throw new Error('disk full')
+        await op(...args)
+      }
+      const store = createStore(async () => ({ ...inner, write: guard(inner.write), remove: guard(inner.remove), clear: guard(inner.clear) }))
+      return { store, control }
+    }
+
+    it.each([
+      ['succeeds', false, { token: 'new' }, '{"token":"new"}'],
+      ['fails', true, { token: 'old' }, '{"token":"old"}'],
+    ])('a write that %s leaves the cache and the device alike', async (_name, failing, cached, saved) => {
+      const { store, control } = flakyStore()
+      store.set('myuserinfo', { token: 'old' })
+      await flush()
+      control.failing = failing
+      const written = store.setAsync('myuserinfo', { token: 'new' })
+      await (failing ? expect(written).rejects.toThrow('disk full') : expect(written).resolves.toBeUndefined())
+      expect(store.get('myuserinfo')).toEqual(cached)
+      expect(window.localStorage.getItem('myuserinfo')).toBe(saved)
+    })
+
+    it.each([
+      ['succeeds', false, undefined, 0],
+      ['fails', true, 1, 1],
+    ])('a clear that %s leaves the cache and the device alike', async (_name, failing, cached, saved) => {
+      const { store, control } = flakyStore()
+      store.set('loged', 1)
+      await flush()
+      control.failing = failing
+      const cleared = store.clearAsync()
+      await (failing ? expect(cleared).rejects.toThrow('disk full') : expect(cleared).resolves.toBeUndefined())
+      expect(store.get('loged')).toBe(cached)
+      expect(window.localStorage.length).toBe(saved)
+    })
+
+    it('a write made while a clear is under way survives it', async () => {
+      const store = browserStore()
+      store.set('loged', 1)
+      const cleared = store.clearAsync()
+      store.set('iosSwitch', 1)
+      await cleared
+      await flush()
+      expect([store.get('loged'), store.get('iosSwitch')]).toEqual([undefined, 1])
+      expect(window.localStorage.getItem('iosSwitch')).toBe('1')
+    })
+  })
 })

@@ -1,3 +1,4 @@
+import * as agent from './agent'
 import * as boards from './boards'
 import * as centre from './centre'
 import * as config from './config'
@@ -18,6 +19,5 @@ import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member,
-  testbed,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member, agent, testbed,
 ]

@@ -104,6 +104,11 @@ export interface PicturesService {
   preview(options: PreviewOptions): Promise<void>
   info(src: string): Promise<PictureInfo>
   saveToAlbum(path: string): Promise<void>
+  /**
+   * Decodes a `data:` picture and keeps it as a PNG file of the app's own (the private documents
+   * folder on a phone) under `fileName`, a plain name the app made; gives a path pictures load from.
+   */
+  savePng(dataUrl: string, fileName: string): Promise<string>
 }
 
 export interface VideoService {

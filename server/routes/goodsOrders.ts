@@ -26,28 +26,74 @@ export function goodsPointLevel(sourceId: unknown, goods: SampleGoods): number {
 }
 
 const isMember = (user: UserRecord) => user.is_vip === 1
+/** The carts count a member level as well. */
+const isMemberByLevel = (user: UserRecord) => user.is_vip === 1 || user.vip_level > 0
 
 const hasText = (value: unknown) => value !== undefined && value !== null && value !== ''
 
+const unitCents = (goods: SampleGoods, member: boolean) => (member && goods.vipPriceCents !== null ? goods.vipPriceCents : goods.priceCents)
+
+/** The points taken off `total` when the body asks for them and the user holds `level` points. */
+function pointsTaken(state: ServerState, user: UserRecord, body: Body, level: number, total: number): number {
+  return body.use_points === true && availablePoints(state, user.id) >= level ? Math.min(level, total) : 0
+}
+
 /** What the order costs: the member price for members, times the quantity, less the points (held while unpaid). */
 function goodsCharge(state: ServerState, user: UserRecord, goods: SampleGoods, num: number, body: Body) {
-  const unit = isMember(user) && goods.vipPriceCents !== null ? goods.vipPriceCents : goods.priceCents
-  const total = unit * num
-  const level = goodsPointLevel(body.source_id, goods)
-  const points = body.use_points === true && availablePoints(state, user.id) >= level ? Math.min(level, total) : 0
+  const total = unitCents(goods, isMember(user)) * num
+  const points = pointsTaken(state, user, body, goodsPointLevel(body.source_id, goods), total)
   return { amountCents: total - points, points }
+}
+
+const quantityOk = (num: number | null): num is number => num !== null && num >= 1 && num <= MAX_QUANTITY
+
+/** Why the goods cannot be sold in this line, or null. */
+function lineRefusal(goods: SampleGoods | undefined, num: number | null, dynamicId: unknown): string | null {
+  if (!goods) return '商品不存在'
+  if (!quantityOk(num)) return '购买数量错误'
+  if (goods.user_id === 0 && !hasText(dynamicId)) return '请选择动态关联'
+  return null
+}
+
+/** The address and remark every goods order checks. */
+function deliveryRefusal(state: ServerState, user: UserRecord, body: Body): string | null {
+  if (!ownAddress(state, user.id, body.address_id)) return '请选择地址'
+  if (body.remark !== undefined && body.remark !== null && (typeof body.remark !== 'string' || [...body.remark].length > MAX_REMARK)) return '备注不能超过200字'
+  return null
 }
 
 /** Why the order cannot be taken, or null. */
 function refusal(state: ServerState, user: UserRecord, body: Body): string | null {
-  const goods = findGoods(body.goods_id)
-  if (!goods) return '商品不存在'
-  const num = wholeOrNull(body.num)
-  if (num === null || num < 1 || num > MAX_QUANTITY) return '购买数量错误'
-  if (!ownAddress(state, user.id, body.address_id)) return '请选择地址'
-  if (goods.user_id === 0 && !hasText(body.dynamic_id)) return '请选择动态关联'
-  if (body.remark !== undefined && body.remark !== null && (typeof body.remark !== 'string' || [...body.remark].length > MAX_REMARK)) return '备注不能超过200字'
-  return null
+  return lineRefusal(findGoods(body.goods_id), wholeOrNull(body.num), body.dynamic_id) ?? deliveryRefusal(state, user, body)
+}
+
+interface OrderLine { goods: SampleGoods; num: number; dynamicId: unknown }
+
+const MAX_LINES = 100
+
+/** The lines of a multi-goods order (an empty count counts once), or the refusal. */
+function orderLines(body: Body): OrderLine[] | string {
+  const entries = body.goods_data
+  if (!Array.isArray(entries) || entries.length === 0) return '请选择要结算的商品'
+  if (entries.length > MAX_LINES) return '商品数量过多'
+  const lines: OrderLine[] = []
+  for (const entry of entries) {
+    const line = (entry ?? {}) as Body
+    const goods = findGoods(line.goods_id)
+    const num = hasText(line.num) ? wholeOrNull(line.num) : 1
+    const refused = lineRefusal(goods, num, line.dynamic_id)
+    if (refused) return refused
+    lines.push({ goods: goods!, num: num!, dynamicId: line.dynamic_id ?? '' })
+  }
+  return lines
+}
+
+/** The lines at the cart's member prices, less 200 points, or 1000 with any blind-box goods. */
+function multiCharge(state: ServerState, user: UserRecord, lines: OrderLine[], body: Body) {
+  const total = lines.reduce((sum, line) => sum + unitCents(line.goods, isMemberByLevel(user)) * line.num, 0)
+  const level = lines.some((line) => line.goods.user_id === null) ? 1000 : 200
+  const points = pointsTaken(state, user, body, level, total)
+  return { amountCents: total - points, points }
 }
 
 /** A goods item whole, the goods order, and the order query of the pay result screen. */
@@ -81,6 +127,30 @@ export function register(api: App, { state }: RouteContext): void {
       channel: Number(body.pay_type),
       allowFree: true,
       meta: { goodsId: goods.id, num, addressId: Number(body.address_id), dynamicId: body.dynamic_id ?? null, remark: body.remark ?? '', points },
+    })
+    holdPoints(state, user.id, points)
+    return ok(order)
+  })
+
+  // Several goods in one order; as above, the prices the app sends are not read.
+  endpoint(api, '/api/mall/goodsMultiPay', async (c) => {
+    const { user } = requireUser(c)
+    const body = await readBody(c)
+    const lines = orderLines(body)
+    if (typeof lines === 'string') return fail(400, lines)
+    const refused = deliveryRefusal(state, user, body)
+    if (refused) return fail(400, refused)
+    const { amountCents, points } = multiCharge(state, user, lines, body)
+    const order = createPayOrder(state, {
+      userId: user.id,
+      kind: GOODS_ORDER,
+      amountCents,
+      channel: Number(body.pay_type),
+      allowFree: true,
+      meta: {
+        lines: lines.map((line) => ({ goodsId: line.goods.id, num: line.num, dynamicId: line.dynamicId })),
+        addressId: Number(body.address_id), remark: body.remark ?? '', points,
+      },
     })
     holdPoints(state, user.id, points)
     return ok(order)

@@ -1,5 +1,6 @@
 import * as agent from './agent'
 import * as boards from './boards'
+import * as cart from './cart'
 import * as centre from './centre'
 import * as config from './config'
 import * as files from './files'
@@ -19,5 +20,5 @@ import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member, agent, testbed,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, cart, boards, member, agent, testbed,
 ]

@@ -26,7 +26,7 @@ export interface CheckoutForm extends OrderBody {
  *
  * A screen supplies `form`, `orderVariant()` (usually `goodsRoadVariant`, with its checks as
  * `preChecks`) and `orderBody()`; it overrides, when it needs to, the computed `pointLevel`,
- * `pointsRefusalText`, `readyToBuy` and `confirmFirst`, and the method `buyChecks()`.
+ * `pointsRefusalText`, `readyToBuy` and `confirmFirst`, and the methods `buyChecks()` and `noticeText()`.
  * It draws `pop-up` with `alert_show`, `teitle` and `tips`, `@onleft="closeNotice"`, `@onright="checkout"`.
  */
 export const checkoutMixin = defineComponent({
@@ -105,10 +105,14 @@ export const checkoutMixin = defineComponent({
         void this.checkout()
         return
       }
-      // Read now: the home and selection tabs may have refreshed them since the screen opened.
-      this.teitle = globalData().free_title
-      this.tips = globalData().tips
+      const notice = this.noticeText()
+      this.teitle = notice.title
+      this.tips = notice.content
       this.alert_show = true
+    },
+    /** The notice before paying; read at the tap, as the home and selection tabs may have refreshed it since the screen opened. */
+    noticeText(): { title: string; content: string } {
+      return { title: globalData().free_title, content: globalData().tips }
     },
     closeNotice(): void {
       this.alert_show = false

@@ -96,6 +96,20 @@ function multiCharge(state: ServerState, user: UserRecord, lines: OrderLine[], b
   return { amountCents: total - points, points }
 }
 
+/** Records the unpaid goods order and holds its points until it is paid. */
+function goodsOrder(state: ServerState, user: UserRecord, body: Body, charge: { amountCents: number; points: number }, goods: Record<string, unknown>) {
+  const order = createPayOrder(state, {
+    userId: user.id,
+    kind: GOODS_ORDER,
+    amountCents: charge.amountCents,
+    channel: Number(body.pay_type),
+    allowFree: true,
+    meta: { ...goods, addressId: Number(body.address_id), remark: body.remark ?? '', points: charge.points },
+  })
+  holdPoints(state, user.id, charge.points)
+  return order
+}
+
 /** A goods item whole, the goods order, and the order query of the pay result screen. */
 export function register(api: App, { state }: RouteContext): void {
   onOrderPaid(state, GOODS_ORDER, (order, paidState) => {
@@ -119,17 +133,8 @@ export function register(api: App, { state }: RouteContext): void {
     if (refused) return fail(400, refused)
     const goods = findGoods(body.goods_id)!
     const num = wholeOrNull(body.num)!
-    const { amountCents, points } = goodsCharge(state, user, goods, num, body)
-    const order = createPayOrder(state, {
-      userId: user.id,
-      kind: GOODS_ORDER,
-      amountCents,
-      channel: Number(body.pay_type),
-      allowFree: true,
-      meta: { goodsId: goods.id, num, addressId: Number(body.address_id), dynamicId: body.dynamic_id ?? null, remark: body.remark ?? '', points },
-    })
-    holdPoints(state, user.id, points)
-    return ok(order)
+    const charge = goodsCharge(state, user, goods, num, body)
+    return ok(goodsOrder(state, user, body, charge, { goodsId: goods.id, num, dynamicId: body.dynamic_id ?? null }))
   })
 
   // Several goods in one order; as above, the prices the app sends are not read.
@@ -140,20 +145,9 @@ export function register(api: App, { state }: RouteContext): void {
     if (typeof lines === 'string') return fail(400, lines)
     const refused = deliveryRefusal(state, user, body)
     if (refused) return fail(400, refused)
-    const { amountCents, points } = multiCharge(state, user, lines, body)
-    const order = createPayOrder(state, {
-      userId: user.id,
-      kind: GOODS_ORDER,
-      amountCents,
-      channel: Number(body.pay_type),
-      allowFree: true,
-      meta: {
-        lines: lines.map((line) => ({ goodsId: line.goods.id, num: line.num, dynamicId: line.dynamicId })),
-        addressId: Number(body.address_id), remark: body.remark ?? '', points,
-      },
-    })
-    holdPoints(state, user.id, points)
-    return ok(order)
+    const charge = multiCharge(state, user, lines, body)
+    const ordered = lines.map((line) => ({ goodsId: line.goods.id, num: line.num, dynamicId: line.dynamicId }))
+    return ok(goodsOrder(state, user, body, charge, { lines: ordered }))
   })
 
   endpoint(api, '/api/queryOrderByOutTradeNo', async (c) => {

@@ -72,10 +72,14 @@ describe('local cart', () => {
     expect(total()).toBe(shown)
   })
 
-  it('a member price above 0 shows the badge, the member price and the original', async () => {
+  it('a member price above 0 shows the badge, the member price and the original; a picture that fails gives way to the icon', async () => {
     await openCart({ cart: [record(), record({ id: 2, vip_price: '' })] })
     const prices = $$('.cart-card__price').map((p) => p.textContent!.replace(/\s+/g, ''))
     expect(prices).toEqual(['会员价¥90原价¥100', '¥100'])
+    expect($$('.cart-card__no-picture')).toHaveLength(0)
+    $('.cart-card__picture img')!.dispatchEvent(new Event('error'))
+    await app.flush()
+    expect($$('.cart-card__no-picture')).toHaveLength(2)
   })
 
   it('"+" and "−" keep the count between 1 and 999 and write the cart back', async () => {

@@ -7,6 +7,7 @@ import * as goodsOrders from './goodsOrders'
 import * as home from './home'
 import * as im from './im'
 import * as login from './login'
+import * as pickers from './pickers'
 import * as plaza from './plaza'
 import * as points from './points'
 import * as purchase from './purchase'
@@ -15,4 +16,4 @@ import * as search from './search'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards]
+export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards]

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { PASSWORD, closeNotices, logIn, passwordLogin, screen } from './session'
+import { PASSWORD, SERVER_ORIGIN, closeNotices, logIn, passwordLogin, screen } from './session'
 
-const SERVER = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}/prod`
+const SERVER = `${SERVER_ORIGIN}/prod`
 const SAMPLE_SELLER = '13800000003'
 
 async function openCentre(page: Page) {

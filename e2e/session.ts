@@ -2,6 +2,9 @@ import { expect, type Page } from '@playwright/test'
 
 /** Helpers the journeys share: the shown screen of a route, the home tab's notices, a password login. */
 
+/** The stand-in server of this run (the config picks its port and hands it on in the environment). */
+export const SERVER_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVER_PORT}`
+
 /** The password of every sample user. */
 export const PASSWORD = 'abc12345'
 

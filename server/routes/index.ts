@@ -8,10 +8,11 @@ import * as im from './im'
 import * as login from './login'
 import * as plaza from './plaza'
 import * as points from './points'
+import * as posts from './posts'
 import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards]
+export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards, posts]

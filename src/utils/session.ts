@@ -16,14 +16,14 @@ export function keepingToken(fresh: UserInfo, token: string | undefined): UserIn
 
 /**
  * Replaces the session record (of `target`, else the app's) with the server's copy. The request leaves at once;
- * a failure (already reported by the request helper) or a reply that is no record keeps the old one.
+ * a failure (already reported by the request helper, then handed to `onError`) or a reply that is no record keeps the old one.
  */
-export function refreshUserinfo(versions: string, target?: GlobalData): Promise<void> {
+export function refreshUserinfo(versions: string, target?: GlobalData, onError?: (error: unknown) => void): Promise<void> {
   return http<UserInfo | null>('/api/centre/userInfo', 'POST', { versions }).then((fresh) => {
     if (!fresh || typeof fresh !== 'object') return
     const record = target ?? globalData()
     record.userinfo = keepingToken(fresh, record.userinfo?.token)
-  }, () => undefined)
+  }, (error: unknown) => onError?.(error))
 }
 
 /** What a device without a session learns with its visitor token: the switch that decides where the message icon leads. */

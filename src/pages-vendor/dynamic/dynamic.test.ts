@@ -153,6 +153,27 @@ describe('paging and leaving', () => {
     expect([app.route(), app.kit.top?.query]).toEqual(['pages-vendor/dynamic/Details', { id: '3002', index: '2', tag_id: '3', source_id: '1' }])
   })
 
+  it('a first page too short to scroll asks the next one at once; one that scrolls waits for the end', async () => {
+    const sized = (value: (el: HTMLElement) => number) => ({ configurable: true, get(this: HTMLElement) { return this.classList.contains('post-list__scroll') ? value(this) : 0 } })
+    let content = 600
+    const saved = ['clientHeight', 'scrollHeight'].map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const)
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', sized(() => 600))
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', sized(() => content))
+    try {
+      await openList(STORE)
+      expect(lists().map((body) => body.page)).toEqual([1, 2])
+      content = 2000
+      await app.kit.back()
+      await openList(STORE)
+      expect(lists().map((body) => body.page)).toEqual([1])
+    } finally {
+      for (const [name, descriptor] of saved) {
+        if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor)
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name]
+      }
+    }
+  })
+
   it('a published post reloads page 1 with the user, until the screen is unloaded', async () => {
     await openList(STORE)
     await scrollToEnd()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { issueUserSession } from '../../../server/session'
 import { answer, holdReplies, sentTo } from '@/pages/plaza/testReplies'
@@ -18,13 +18,14 @@ const screens = {
 let app: TestApp
 afterEach(() => app?.stop())
 
-interface Visit { member?: boolean; os?: string; before?: (platform: FakePlatform) => void }
+interface Visit { member?: boolean; os?: string; before?: (platform: FakePlatform) => void; beforeOpen?: () => void }
 
 /** Opens the detail over the home tab as user 1 (no member) or 2 (a member). */
-async function openDetail(query: string, { member = false, os = 'android', before }: Visit = {}) {
+async function openDetail(query: string, { member = false, os = 'android', before, beforeOpen }: Visit = {}) {
   reloads = 0
   app = await bootTestApp({ open: 'pages/home/home', screens, device: { osName: os }, before })
   app.globalData.userinfo = { ...app.globalData.userinfo, token: issueUserSession(app.server.state, member ? 2 : 1), is_vip: member ? 1 : 0 }
+  beforeOpen?.()
   await app.kit.push(`/pages-vendor/dynamic/Details?${query}`)
   await app.flush()
 }
@@ -200,6 +201,16 @@ describe('the free-view notice', () => {
     await app.flush()
     await app.tap('确定')
     expect(app.route()).toBe('pages-vip/vip/index')
+  })
+
+  it('an unreadable device advises no membership, and "确定" goes back', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openDetail('id=9&index=5&tag_id=3', { before: post({ free_num: 0 }), beforeOpen: () => app.platform.script('device', 'info', { reject: new Error('no device') }) })
+    expect(error).toHaveBeenCalledWith('获取系统信息失败', 'no device')
+    expect(shown('.notice-dialog__body').map((el) => el.textContent)).toContain('每日免费5次观看次数已经用完。')
+    await app.tap('确定')
+    expect(app.route()).toBe('pages/home/home')
+    error.mockRestore()
   })
 
   it('no notice at 10 views left', async () => {

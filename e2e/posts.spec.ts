@@ -1,33 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { logIn, screen } from './journeys'
 
-const MOBILE = '13800000001'
-const PASSWORD = 'abc12345'
 const HOSTILE = '<p onclick="window.__ran=1">好物<img src="x:" onerror="window.__ran=2"><script>window.__ran=3</script><a href="javascript:window.__ran=4">看看</a></p>'
-
-const screen = (page: Page, route: string) => page.locator(`.kit-screen[data-route="${route}"]:visible`)
-
-async function closeNotices(page: Page) {
-  const confirm = page.locator('.notice-dialog').getByRole('button', { name: '确定' }).first()
-  for (let shown = 0; shown < 5; shown++) {
-    const appeared = await confirm.waitFor({ timeout: 2000 }).then(() => true, () => false)
-    if (!appeared) return
-    await confirm.click()
-  }
-}
-
-async function logIn(page: Page) {
-  await page.goto('/')
-  await page.locator('.skip-slides__skip').click()
-  await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()
-  const login = screen(page, 'pages-login/login/login')
-  await login.getByText('密码登录', { exact: true }).click()
-  await login.getByPlaceholder('请输入您的手机号').fill(MOBILE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByText('同意', { exact: true }).click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(screen(page, 'pages/home/home')).toBeVisible()
-  await closeNotices(page)
-}
 
 /** The server's HTML of the first post and of the member prompt, with markup that must not run. */
 async function serveHostileHtml(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeNotices } from './journeys'
+import { closeNotices } from './session'
 
 const MOBILE = '13800000001'
 const PASSWORD = 'abc12345'

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logIn, screen } from './journeys'
+import { logIn, screen } from './session'
+
+const MOBILE = '13800000001'
 
 const HOSTILE = '<p onclick="window.__ran=1">好物<img src="x:" onerror="window.__ran=2"><script>window.__ran=3</script><a href="javascript:window.__ran=4">看看</a></p>'
 
@@ -31,7 +33,7 @@ test('a non-member meets the member gate on a post, then the store list shows th
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await serveHostileHtml(page)
-  await logIn(page)
+  await logIn(page, MOBILE)
 
   // The fourth post of the home's daily list: past the quota of three.
   await screen(page, 'pages/home/home').locator('.daily-card').nth(3).click()
@@ -62,7 +64,7 @@ test('a non-member meets the member gate on a post, then the store list shows th
   // The store list, from its banner on the selection tab.
   await detail.locator('.top-bar').click()
   await screen(page, 'pages/home/home').getByText('岚栖集社', { exact: true }).click()
-  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(3)
+  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(6)
   await banner.dispatchEvent('click')
   const list = screen(page, 'pages-vendor/dynamic/dynamic')
   await expect(list.locator('.board-header__title')).toHaveText('平台收丝（随机盲盒）')

@@ -3,7 +3,7 @@
  * whether the video are locked, and the daily free-view notice. Pure rules; the server decides
  * the quotas and counts, these only read them.
  */
-import { isMember } from '@/utils/member'
+import { isMember } from '@/globalData'
 
 /** The quota record of "/api/config/getNoMember". */
 export interface NoMemberQuota {

@@ -45,3 +45,4 @@ export function postMedia(images: readonly MediaEntry[] | null | undefined): Med
   }
   return media
 }
+

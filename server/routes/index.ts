@@ -11,6 +11,7 @@ import * as login from './login'
 import * as member from './member'
 import * as plaza from './plaza'
 import * as points from './points'
+import * as posts from './posts'
 import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
@@ -19,5 +20,5 @@ import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member, agent, testbed,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member, agent, testbed, posts,
 ]

@@ -6,6 +6,7 @@ import * as goods from './goods'
 import * as home from './home'
 import * as im from './im'
 import * as login from './login'
+import * as orders from './orders'
 import * as plaza from './plaza'
 import * as points from './points'
 import * as purchase from './purchase'
@@ -15,4 +16,4 @@ import * as testbed from './testbed'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards, testbed]
+export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards, orders, testbed]

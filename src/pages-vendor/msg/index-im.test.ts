@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { CS_USER_ID, SDK_APP_ID } from '../../../server/chat/accounts'
 import { chatServiceOf } from '../../../server/chat/service'
 import { signUserSig } from '../../../server/chat/userSig'
+import { WELCOME_TEXT } from '../../../server/routes/im'
 import { issueUserSession } from '../../../server/session'
 import { emptyUserinfo } from '@/globalData'
 import { answer, holdReplies, sentTo, type HeldRequest } from '@/pages/plaza/testReplies'
@@ -47,7 +48,7 @@ async function switchTo(tab: string) {
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.kit-screen[data-route="pages-vendor/msg/index-im"] .chat-row')]
-const rowTexts = () => rows().map((row) => row.querySelector('.chat-row__bubble')?.textContent ?? '')
+const rowTexts = () => rows().map((row) => row.querySelector('.chat-row__text, .chat-row__bubble--unsupported')?.textContent ?? '')
 const requestsTo = (path: string) => sentTo(app.platform, path).length
 const chatText = () => document.querySelector('.kit-screen[data-route="pages-vendor/msg/index-im"]')?.textContent?.replace(/\s+/g, ' ') ?? ''
 
@@ -76,25 +77,27 @@ function neverReady(sdk: ChatSdk): ChatSdk {
   }
 }
 
-const readMarkOf = (text: string) => rows().find((row) => row.querySelector('.chat-row__bubble')?.textContent === text)?.querySelector('.chat-row__read')?.textContent
+const rowOf = (text: string) => rows().find((row) => row.querySelector('.chat-row__text')?.textContent === text)
+const readMarkOf = (text: string) => rowOf(text)?.querySelector('.chat-row__read')?.textContent
 
 describe('opening the chat', () => {
-  it('shows the newest 15 messages with dividers, then older pages of 15 and the rest through the history tip', async () => {
+  it('shows the newest 15 messages with dividers and the welcome, then older pages of 15 and the rest through the history tip', async () => {
     await openChat()
     expect(chatText()).toContain('平台客服')
     expect(chatText()).toContain('在线')
-    expect(rows()).toHaveLength(15)
+    expect(rows()).toHaveLength(15 + 1)
+    expect(rowTexts().at(-1)).toBe(WELCOME_TEXT)
     expect(document.querySelectorAll('.im__divider').length).toBeGreaterThan(0)
     await app.tap('查看更多历史消息')
-    expect(rows()).toHaveLength(30)
+    expect(rows()).toHaveLength(30 + 1)
     await app.tap('查看更多历史消息')
-    expect(rows()).toHaveLength(35)
+    expect(rows()).toHaveLength(35 + 1)
     expect(chatText()).not.toContain('查看更多历史消息')
     expect(rowTexts()[0]).toBe('你好，请问平台怎么发布闲置？')
   })
 
-  it('a user without a conversation sees the empty text', async () => {
-    await openChat({ userId: 6 })
+  it('a user without a conversation nor a welcome sees the empty text', async () => {
+    await openChat({ userId: 4 })
     expect(chatText()).toContain('暂无消息，发送第一条消息吧')
   })
 
@@ -221,10 +224,10 @@ describe('reconnecting', () => {
     })
     app.platform.network.setConnected(true)
     await app.advance(2000)
-    expect(rows()).toHaveLength(15)
+    expect(rows()).toHaveLength(16)
     held[0].release()
     await app.advance(60000)
-    expect([requestsTo(AUTO_REPLY_PATH), requestsTo(CONFIG_PATH), rows().length]).toEqual([1, 3, 15])
+    expect([requestsTo(AUTO_REPLY_PATH), requestsTo(CONFIG_PATH), rows().length]).toEqual([1, 3, 16])
   })
 })
 

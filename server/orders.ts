@@ -22,7 +22,7 @@ export interface GoodsOrderRecord {
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
-/** The chat user's sample goods orders: a dozen waiting to ship (one without a number, one without its goods), two others. */
+/** The chat user's sample goods orders: a dozen waiting to ship (the last without a number, one without its goods), two others. */
 export function sampleGoodsOrders(userId: number, now: number): GoodsOrderRecord[] {
   const goods = sampleGoods()
   return Array.from({ length: 14 }, (_, index) => {
@@ -31,7 +31,7 @@ export function sampleGoodsOrders(userId: number, now: number): GoodsOrderRecord
     const created = now - (index + 1) * DAY_MS
     const record: GoodsOrderRecord = {
       id: 9000 + index,
-      order_sn: index === 4 ? '' : `LQ${formatDateTime(created).replace(/\D/g, '').slice(0, 8)}${String(index + 1).padStart(4, '0')}`,
+      order_sn: index === 11 ? '' : `LQ${formatDateTime(created).replace(/\D/g, '').slice(0, 8)}${String(index + 1).padStart(4, '0')}`,
       user_id: userId,
       status,
       status_cn: GOODS_ORDER_STATUS[status],

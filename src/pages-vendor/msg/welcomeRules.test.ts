@@ -14,6 +14,7 @@ describe('welcome', () => {
     ['on with a padded text', { welcomeEnabled: '1', welcome: '  您好  ' }, '您好'],
     ['on with blanks only', { welcomeEnabled: 1, welcome: '   ' }, null],
     ['off', { welcomeEnabled: 0, welcome: '您好' }, null],
+    ['on with malformed suggestions', { welcomeEnabled: 1, welcome: '您好', welcomeSuggestions: '[{"text":' }, '您好'],
   ])('%s', (_name, config, text) => {
     expect(welcomeMessage(config, context)?.payload?.text ?? null).toBe(text)
   })

@@ -1,12 +1,12 @@
 import { fileURLToPath } from 'node:url'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { logIn, screen } from './session'
+import { SERVER_ORIGIN, logIn, screen } from './session'
 
 // Chat users of their own: a second login of the same user elsewhere signs the first out of the chat.
 const HISTORY_USER = { mobile: '13800000005', id: '5' }
 const QUIET_USER = { mobile: '13800000006', id: '6' }
 const CHAT = 'pages-vendor/msg/index-im'
-const TEST_BED = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}/testbed`
+const TEST_BED = `${SERVER_ORIGIN}/testbed`
 
 /** Customer service's agent writes to the user. */
 async function agentSays(request: APIRequestContext, to: string, text: string) {

@@ -1,11 +1,16 @@
 import { expect, type Page } from '@playwright/test'
 
+/** Helpers the journeys share: the shown screen of a route, the home tab's notices, a password login. */
+
+/** The stand-in server of this run (the config picks its port and hands it on in the environment). */
+export const SERVER_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVER_PORT}`
+
+/** The password of every sample user. */
 export const PASSWORD = 'abc12345'
 
-/** The shown screen of a route. */
 export const screen = (page: Page, route: string) => page.locator(`.kit-screen[data-route="${route}"]:visible`)
 
-/** The home tab may greet a signed-in user with notices, one after another. */
+/** The home tab may greet a signed-in user with notices, one after another; they are not part of the journeys. */
 export async function closeNotices(page: Page) {
   const confirm = page.locator('.notice-dialog').getByRole('button', { name: '确定' }).first()
   for (let shown = 0; shown < 5; shown++) {
@@ -15,17 +20,22 @@ export async function closeNotices(page: Page) {
   }
 }
 
-/** From the launch screen through the password login to the home tab. */
-export async function logIn(page: Page, mobile: string) {
-  await page.goto('/')
-  await page.locator('.skip-slides__skip').click()
-  await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()
+/** On the login screen: the password tab, the number and password, the agreement, "登录". */
+export async function passwordLogin(page: Page, mobile: string, password: string) {
   const login = screen(page, 'pages-login/login/login')
   await login.getByText('密码登录', { exact: true }).click()
   await login.getByPlaceholder('请输入您的手机号').fill(mobile)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByText('同意', { exact: true }).click()
   await login.getByRole('button', { name: '登录' }).click()
+}
+
+/** From the launch screen through "个人中心" to a password login; the home tab follows. */
+export async function logIn(page: Page, mobile: string, password = PASSWORD) {
+  await page.goto('/')
+  await page.locator('.skip-slides__skip').click()
+  await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()
+  await passwordLogin(page, mobile, password)
   await expect(screen(page, 'pages/home/home')).toBeVisible()
   await closeNotices(page)
 }

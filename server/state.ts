@@ -25,6 +25,10 @@ export interface ServerState {
   uploads: Map<string, StoredUpload>
   /** Order kind → what to do once such an order is paid. */
   paidListeners: Map<string, PaidListener[]>
+  /** The personal centre's advertising picture (a path on this server or a URL); empty: none. */
+  vipAdPicture: string
+  /** Feedback texts, as sent. */
+  feedback: { userId: number; content: string; at: number }[]
   /** Last numbers handed out. */
   counters: { order: number }
   /** Customer service's duty and auto-reply switch (the test bed changes them). */
@@ -43,6 +47,8 @@ export function createState(options: { now: () => number; seed: number }): Serve
     payOrders: new Map(),
     uploads: new Map(),
     paidListeners: new Map(),
+    vipAdPicture: '/static/landscape/1.svg',
+    feedback: [],
     counters: { order: 0 },
     customerService: defaultDesk(),
     goodsOrders: sampleGoodsOrders(5, options.now()),

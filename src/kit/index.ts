@@ -49,6 +49,11 @@ export function pages(): PageRecord[] {
   return current ? current.pages() : []
 }
 
+/** Back one screen when one lies below, else opens `url` (a screen opened alone still has a way out). */
+export function backOr(url: string): Promise<void> {
+  return pages().length > 1 ? back() : push(url)
+}
+
 /** Calls a method of the screen below the current one, only when that screen has it. */
 export function refreshPrevPage(method: string, ...args: unknown[]): boolean {
   const list = pages()

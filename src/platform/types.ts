@@ -13,6 +13,10 @@ export interface StoreService {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /** A write that reports whether it reached the device: resolves once saved, rejects when it failed (the old value stays). */
+  setAsync(key: string, value: unknown): Promise<void>
+  /** Clears every key and reports whether the device's storage was cleared; on failure nothing is removed. */
+  clearAsync(): Promise<void>
   /** Asynchronous read; rejects when the key is missing. */
   getAsync<T = unknown>(key: string): Promise<T>
 }
@@ -100,6 +104,11 @@ export interface PicturesService {
   preview(options: PreviewOptions): Promise<void>
   info(src: string): Promise<PictureInfo>
   saveToAlbum(path: string): Promise<void>
+  /**
+   * Decodes a `data:` picture and keeps it as a PNG file of the app's own (the private documents
+   * folder on a phone) under `fileName`, a plain name the app made; gives a path pictures load from.
+   */
+  savePng(dataUrl: string, fileName: string): Promise<string>
 }
 
 export interface VideoService {

@@ -56,6 +56,8 @@ export interface TestApp {
   /** Visible text of the top screen. */
   text(): string
   tap(text: string): Promise<void>
+  /** Two clicks on the same element in the same instant, as a quick double tap lands. */
+  doubleTap(text: string): Promise<void>
   flush(): Promise<void>
   advance(ms: number): Promise<void>
   stop(): void
@@ -115,6 +117,12 @@ function findByText(text: string): HTMLElement | null {
   const deepest = all.filter((el) => !all.some((other) => other !== el && el.contains(other)))
   const outsideStack = deepest.filter((el) => !el.closest('.kit-stack'))
   return outsideStack.at(-1) ?? deepest.at(-1) ?? null
+}
+
+function shownText(text: string): HTMLElement {
+  const element = findByText(text)
+  if (!element) throw new Error(`nothing shown reads "${text}"`)
+  return element
 }
 
 export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp> {
@@ -179,8 +187,12 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
     stack: () => booted.kit.pages().map((page) => page.route),
     text: () => top()?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
     async tap(text: string) {
-      const element = findByText(text)
-      if (!element) throw new Error(`nothing shown reads "${text}"`)
+      shownText(text).click()
+      await flush()
+    },
+    async doubleTap(text: string) {
+      const element = shownText(text)
+      element.click()
       element.click()
       await flush()
     },

@@ -39,6 +39,13 @@ export function memoryStore(seed: Record<string, unknown> = {}): StoreService {
     },
     remove: (key) => void entries.delete(key),
     clear: () => entries.clear(),
+    // A test makes these fail with `platform.script('store', 'clearAsync', { reject })`.
+    setAsync: async (key, value) => {
+      const text = JSON.stringify(value)
+      if (text === undefined) entries.delete(key)
+      else entries.set(key, text)
+    },
+    clearAsync: async () => entries.clear(),
     async getAsync<T>(key: string) {
       if (!entries.has(key)) throw new Error(`store: no value for "${key}"`)
       return read<T>(key) as T

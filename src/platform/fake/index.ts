@@ -116,6 +116,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       preview: done,
       info: async (src: string) => ({ width: 750, height: 750, path: src }),
       saveToAlbum: done,
+      savePng: async (_dataUrl: string, fileName: string) => `fake://documents/${fileName}`,
     }),
     video: instrument('video', { info: async () => ({ width: 720, height: 1280 }) }),
     canvas: instrument('canvas', { toPng: async () => `${nextFile('canvas')}.png` }),

@@ -1,9 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { closeNotices, logIn, passwordLogin, screen } from './session'
+import { expect, test, type Page } from '@playwright/test'
+import { PASSWORD, SERVER_ORIGIN, closeNotices, logIn, passwordLogin, registerUser, screen } from './session'
 
-const SERVER = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}/prod`
 const SAMPLE_SELLER = '13800000003'
-const PASSWORD = 'abc12345'
 
 async function openCentre(page: Page) {
   await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()
@@ -12,19 +10,10 @@ async function openCentre(page: Page) {
   return centre
 }
 
-/** A fresh account, registered through the server's API. */
-async function register(request: APIRequestContext): Promise<string> {
-  const mobile = `139${String(Date.now()).slice(-8)}`
-  await request.post(`${SERVER}/login/sendCode`, { data: { mobile, agree: 1 } })
-  const reply = await request.post(`${SERVER}/login/regisUser`, { data: { mobile, code: '123456', password: PASSWORD } })
-  expect((await reply.json()).code).toBe(200)
-  return mobile
-}
-
 test('a seller sees the personal centre, renames themself, and logs out', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await logIn(page, SAMPLE_SELLER, PASSWORD)
+  await logIn(page, SAMPLE_SELLER)
   const centre = await openCentre(page)
   for (const shown of ['山间小铺', '金牌卖家', '有效期:', '1/3', '我的主页']) await expect(centre.getByText(shown).first()).toBeVisible()
 
@@ -47,7 +36,7 @@ test('a seller sees the personal centre, renames themself, and logs out', async 
 })
 
 test('a new user changes the password by SMS code, logs in with it, then deletes the account', async ({ page, request }) => {
-  const mobile = await register(request)
+  const mobile = await registerUser(request)
   await logIn(page, mobile, PASSWORD)
   let centre = await openCentre(page)
   await centre.getByText('设置', { exact: true }).click()
@@ -76,6 +65,6 @@ test('a new user changes the password by SMS code, logs in with it, then deletes
   await settings.getByRole('button', { name: '确定' }).click()
   await expect(screen(page, 'pages-login/login/login')).toBeVisible()
 
-  const refused = await request.post(`${SERVER}/login/loginPass`, { data: { mobile, password: 'newpass99' } })
+  const refused = await request.post(`${SERVER_ORIGIN}/prod/login/loginPass`, { data: { mobile, password: 'newpass99' } })
   expect(await refused.json()).toMatchObject({ code: 400 })
 })

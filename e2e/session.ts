@@ -1,6 +1,12 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Helpers the journeys share: the shown screen of a route, the home tab's notices, a password login. */
+
+/** The stand-in server of this run (the config picks its port and hands it on in the environment). */
+export const SERVER_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVER_PORT}`
+
+/** The password of every sample user. */
+export const PASSWORD = 'abc12345'
 
 export const screen = (page: Page, route: string) => page.locator(`.kit-screen[data-route="${route}"]:visible`)
 
@@ -25,11 +31,20 @@ export async function passwordLogin(page: Page, mobile: string, password: string
 }
 
 /** From the launch screen through "个人中心" to a password login; the home tab follows. */
-export async function logIn(page: Page, mobile: string, password: string) {
+export async function logIn(page: Page, mobile: string, password = PASSWORD) {
   await page.goto('/')
   await page.locator('.skip-slides__skip').click()
   await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()
   await passwordLogin(page, mobile, password)
   await expect(screen(page, 'pages/home/home')).toBeVisible()
   await closeNotices(page)
+}
+
+/** A fresh account, registered through the server's API, for a journey that changes its user for good. */
+export async function registerUser(request: APIRequestContext): Promise<string> {
+  const mobile = `139${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+  await request.post(`${SERVER_ORIGIN}/prod/login/sendCode`, { data: { mobile, agree: 1 } })
+  const reply = await request.post(`${SERVER_ORIGIN}/prod/login/regisUser`, { data: { mobile, code: '123456', password: PASSWORD } })
+  expect((await reply.json()).code).toBe(200)
+  return mobile
 }

@@ -1,3 +1,4 @@
+import * as agent from './agent'
 import * as boards from './boards'
 import * as centre from './centre'
 import * as config from './config'
@@ -7,13 +8,20 @@ import * as goodsOrders from './goodsOrders'
 import * as home from './home'
 import * as im from './im'
 import * as login from './login'
+import * as member from './member'
+import * as orders from './orders'
 import * as pickers from './pickers'
 import * as plaza from './plaza'
 import * as points from './points'
+import * as posts from './posts'
 import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
+import * as testbed from './testbed'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards]
+export const routeModules: RouteModule[] = [
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards, member, agent, posts,
+  orders, testbed,
+]

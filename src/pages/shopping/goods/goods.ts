@@ -84,17 +84,22 @@ export function hasMemberPrice(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
 
-/** An amount in yuan with two decimals ("9.9" → "9.90"); a value that is no amount is shown as it came. */
+/** An amount in yuan with two decimals ("9.9" → "9.90"), as a checkout shows it; a value that is no amount is shown as it came. */
 export function yuanText(value: unknown): string {
   const cents = toCents(value)
   if (cents !== null) return yuanFixed(cents)
   return value === null || value === undefined ? '' : String(value)
 }
 
+/** A price after "¥" exactly as the server wrote it ("59" stays "59", "9.9" stays "9.9"). */
+export function priceText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
 /** What a card's price area shows: with the member-price block, the member price above the regular one. */
 export function cardPrices(goods: Goods, memberBlock: boolean): { member: string | null; price: string } {
-  const member = memberBlock && hasMemberPrice(goods.vip_price) ? yuanText(goods.vip_price) : null
-  return { member, price: yuanText(goods.price) }
+  const member = memberBlock && hasMemberPrice(goods.vip_price) ? priceText(goods.vip_price) : null
+  return { member, price: priceText(goods.price) }
 }
 
 export const isSoldOut = (flag: unknown): boolean => toNumber(flag) === 1

@@ -1,6 +1,8 @@
 import { ownAddress } from '../addresses'
 import { fail, ok } from '../envelope'
-import { findGoods, goodsContent, type SampleGoods } from '../fixtures/goods'
+import { DIRECT_PAY_GOODS, findGoods, goodsContent, sellerGoods, type SampleGoods } from '../fixtures/goods'
+import { findSeller } from '../fixtures/sellers'
+import { checkFreeClaim } from '../freeClaim'
 import { wholeOrNull } from '../paging'
 import { createPayOrder, findPayOrder, onOrderPaid } from '../payments'
 import { availablePoints, holdPoints, spendHeldPoints } from '../points'
@@ -38,14 +40,42 @@ function goodsCharge(state: ServerState, user: UserRecord, goods: SampleGoods, n
   return { amountCents: total - points, points }
 }
 
-/** Why the order cannot be taken, or null. */
+/** A seller of the series and one of that seller's goods; the message when they are not. */
+function pickRefusal(tagId: unknown, sellerId: unknown, itemId: unknown): string | null {
+  const seller = findSeller(sellerId)
+  if (!seller || seller.tag_id !== Number(tagId)) return '请选择卖家'
+  if (!sellerGoods(seller.id).some((goods) => goods.id === Number(itemId))) return '请选择物品'
+  return null
+}
+
+/** The platform checkouts' picks: one round in `free_seller_id`/`free_item_id`, or `pay_num` rounds in the lists (series 1). */
+function picksRefusal(goods: SampleGoods, body: Body): string | null {
+  if (goods.pay_num > 0) {
+    const sellers = body.free_seller_ids
+    const items = body.free_item_ids
+    if (!Array.isArray(sellers) || !Array.isArray(items) || sellers.length !== goods.pay_num || items.length !== goods.pay_num) return '请完成每一次选择'
+    for (let round = 0; round < goods.pay_num; round++) {
+      const refused = pickRefusal(1, sellers[round], items[round])
+      if (refused) return `第${round + 1}次选择${refused}`
+    }
+    return null
+  }
+  return pickRefusal(body.free_tag_id, body.free_seller_id, body.free_item_id)
+}
+
+/** Why the order cannot be taken, or null. A platform order (with a series) carries picks; a goods order may need a post. */
 function refusal(state: ServerState, user: UserRecord, body: Body): string | null {
   const goods = findGoods(body.goods_id)
   if (!goods) return '商品不存在'
+  checkFreeClaim(goods.id, body.promo_code)
   const num = wholeOrNull(body.num)
   if (num === null || num < 1 || num > MAX_QUANTITY) return '购买数量错误'
-  if (!ownAddress(state, user.id, body.address_id)) return '请选择地址'
-  if (goods.user_id === 0 && !hasText(body.dynamic_id)) return '请选择动态关联'
+  // The direct-pay goods ship no parcel: they alone need no address.
+  if (goods.id !== DIRECT_PAY_GOODS && !ownAddress(state, user.id, body.address_id)) return '请选择地址'
+  if ('free_tag_id' in body) {
+    const refused = picksRefusal(goods, body)
+    if (refused) return refused
+  } else if (goods.user_id === 0 && !hasText(body.dynamic_id)) return '请选择动态关联'
   if (body.remark !== undefined && body.remark !== null && (typeof body.remark !== 'string' || [...body.remark].length > MAX_REMARK)) return '备注不能超过200字'
   return null
 }
@@ -80,7 +110,7 @@ export function register(api: App, { state }: RouteContext): void {
       amountCents,
       channel: Number(body.pay_type),
       allowFree: true,
-      meta: { goodsId: goods.id, num, addressId: Number(body.address_id), dynamicId: body.dynamic_id ?? null, remark: body.remark ?? '', points },
+      meta: { goodsId: goods.id, num, addressId: body.address_id ?? null, dynamicId: body.dynamic_id ?? null, remark: body.remark ?? '', points },
     })
     holdPoints(state, user.id, points)
     return ok(order)

@@ -10,6 +10,7 @@ import * as im from './im'
 import * as login from './login'
 import * as member from './member'
 import * as orders from './orders'
+import * as pickers from './pickers'
 import * as plaza from './plaza'
 import * as points from './points'
 import * as posts from './posts'
@@ -21,6 +22,6 @@ import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member, agent, posts,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards, member, agent, posts,
   orders, testbed,
 ]

@@ -12,6 +12,9 @@ import { ADDRESS_REFUSAL } from './variant'
 
 export const REMARK_MAX = 200
 
+/** Typed or pasted, a remark keeps its first 200 characters. */
+export const clampRemark = (text: string): string => Array.from(text).slice(0, REMARK_MAX).join('')
+
 /** The order form fields the core reads; each screen adds its own. */
 export interface CheckoutForm extends OrderBody {
   address_id?: number | string | null
@@ -69,8 +72,7 @@ export const checkoutMixin = defineComponent({
         return this.form.remark ?? ''
       },
       set(text: string) {
-        // Typed or pasted, the remark keeps its first 200 characters.
-        this.form.remark = Array.from(text).slice(0, REMARK_MAX).join('')
+        this.form.remark = clampRemark(text)
       },
     },
   },

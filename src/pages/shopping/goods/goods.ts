@@ -1,6 +1,6 @@
 /** The goods record, the post record, the goods boards' endpoints and routes, and the rules their cards follow. */
 import { buildUrl } from '@/kit'
-import { toNumber } from '@/utils/money'
+import { toCents, toNumber, yuanFixed } from '@/utils/money'
 import { listOf, type Titled } from '../board/titled'
 
 export const GOODS_GROUP_PATH = '/api/config/goodsGroup'
@@ -82,6 +82,13 @@ export function groupIdFor(id: number | string | null): number | string | null {
 /** A member price holds a value unless it is empty, null or the number 0. */
 export function hasMemberPrice(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
+}
+
+/** An amount in yuan with two decimals ("9.9" → "9.90"); a value that is no amount is shown as it came. */
+export function yuanText(value: unknown): string {
+  const cents = toCents(value)
+  if (cents !== null) return yuanFixed(cents)
+  return priceText(value)
 }
 
 /** A price after "¥" exactly as the server wrote it ("59" stays "59", "9.9" stays "9.9"). */

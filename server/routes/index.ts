@@ -1,3 +1,4 @@
+import * as albums from './albums'
 import * as boards from './boards'
 import * as centre from './centre'
 import * as config from './config'
@@ -15,4 +16,4 @@ import * as search from './search'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards]
+export const routeModules: RouteModule[] = [albums, centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards]

@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope'
-import { findSeller, type SampleSeller } from '../fixtures/sellers'
+import { findSeller } from '../fixtures/sellers'
 import { createPayOrder, onOrderPaid } from '../payments'
-import { availablePoints, holdPoints, spendHeldPoints, spendPoints } from '../points'
+import { ownedBy } from '../ownership'
+import { holdPoints, pointsCharge, spendHeldPoints, spendPoints } from '../points'
 import { endpoint, readBody } from '../request'
 import { requireSession, requireUser } from '../session'
 import type { ServerState } from '../state'
@@ -24,16 +25,8 @@ const SELLER_ALERT = {
     + '<p style="color:#999">虚拟商品一经售出，概不退款。</p>',
 }
 
-/** Which sellers' contacts each user has bought, per server. */
-const unlocked = new WeakMap<ServerState, Map<number, Set<number>>>()
-
-function unlockedBy(state: ServerState, userId: number): Set<number> {
-  let byUser = unlocked.get(state)
-  if (!byUser) unlocked.set(state, (byUser = new Map()))
-  let sellers = byUser.get(userId)
-  if (!sellers) byUser.set(userId, (sellers = new Set()))
-  return sellers
-}
+/** The sellers whose contacts the user has bought. */
+const unlockedBy = (state: ServerState, userId: number) => ownedBy(state, 'contact', userId)
 
 export function hasContact(state: ServerState, userId: number, sellerId: number): boolean {
   return unlockedBy(state, userId).has(sellerId)
@@ -41,14 +34,6 @@ export function hasContact(state: ServerState, userId: number, sellerId: number)
 
 function yuanText(cents: number): string {
   return (cents / 100).toFixed(2)
-}
-
-/** The price and the points of a contact purchase: points only with the switch on and enough of them. */
-function contactCharge(state: ServerState, userId: number, seller: SampleSeller, usePoints: boolean) {
-  const points = usePoints && availablePoints(state, userId) >= CONTACT_POINTS
-    ? Math.min(CONTACT_POINTS, seller.contactPriceCents)
-    : 0
-  return { amountCents: seller.contactPriceCents - points, points }
 }
 
 function unlock(state: ServerState, userId: number, sellerId: number, points: number, held = false): void {
@@ -89,7 +74,7 @@ export function register(api: App, { state }: RouteContext): void {
     const body = await readBody(c)
     const seller = findSeller(body.seller_id)
     if (!seller) return fail(400, '卖家不存在')
-    const { amountCents, points } = contactCharge(state, user.id, seller, body.use_points === true)
+    const { amountCents, points } = pointsCharge(state, user.id, seller.contactPriceCents, body.use_points === true, CONTACT_POINTS)
     if (amountCents === 0) {
       unlock(state, user.id, seller.id, points)
       return ok({ paid: true, seller_id: seller.id })

@@ -2,20 +2,18 @@ import { fail, ok } from '../envelope'
 import { ALBUM_TAGS, BOUGHT_ALBUMS, findAlbum, SAMPLE_ALBUM_LIST, type SampleAlbum } from '../fixtures/albums'
 import { ownedBy } from '../ownership'
 import { pageOf } from '../paging'
-import { createPayOrder, onOrderPaid } from '../payments'
-import { holdPoints, pointsCharge, spendHeldPoints, spendPoints } from '../points'
+import { orderOffer, unlockWhenPaid, type OfferKind } from '../offerOrder'
 import { endpoint, readBody } from '../request'
 import { requireSession, requireUser } from '../session'
 import type { ServerState } from '../state'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
-/** Points an album purchase may spend, worth this many cents. */
-export const ALBUM_POINTS = 100
-const ALBUM_ORDER = 'video_album'
+/** An album: at most 100 points (1 yuan) off. */
+const ALBUM_OFFER: OfferKind = { kind: 'album', points: 100, idField: 'video_id' }
 
 function boughtBy(state: ServerState, userId: number): Set<number> {
-  const bought = ownedBy(state, 'album', userId)
+  const bought = ownedBy(state, ALBUM_OFFER.kind, userId)
   for (const id of BOUGHT_ALBUMS[userId] ?? []) bought.add(id)
   return bought
 }
@@ -45,16 +43,9 @@ function record(origin: string, album: SampleAlbum, bought: boolean) {
   }
 }
 
-function unlock(state: ServerState, userId: number, albumId: number, points: number, held = false): void {
-  if (points > 0) (held ? spendHeldPoints : spendPoints)(state, userId, points)
-  boughtBy(state, userId).add(albumId)
-}
-
 /** The album list with its tags, one album, and its order. */
 export function register(api: App, { state }: RouteContext): void {
-  onOrderPaid(state, ALBUM_ORDER, (order, paidState) => {
-    unlock(paidState, order.userId, Number(order.meta.albumId), Number(order.meta.points) || 0, true)
-  })
+  unlockWhenPaid(state, ALBUM_OFFER)
 
   endpoint(api, '/api/video/tagList', (c) => {
     requireSession(c)
@@ -78,26 +69,12 @@ export function register(api: App, { state }: RouteContext): void {
     return ok(record(requestOrigin(c), album, hasAlbum(state, userId, album.id)))
   })
 
-  // The price the app sends is not read: the album's price and the user's points decide the charge.
   endpoint(api, '/api/video/videoPay', async (c) => {
     const { user } = requireUser(c)
     const body = await readBody(c)
     const album = findAlbum(body.video_id)
     if (!album) return fail(400, '图集不存在')
     if (album.isFree === 1 || hasAlbum(state, user.id, album.id)) return fail(400, '该图集已可查看，无需购买')
-    const { amountCents, points } = pointsCharge(state, user.id, album.priceCents, body.use_points === true, ALBUM_POINTS)
-    if (amountCents === 0) {
-      unlock(state, user.id, album.id, points)
-      return ok({ paid: true, video_id: album.id })
-    }
-    const order = createPayOrder(state, {
-      userId: user.id,
-      kind: ALBUM_ORDER,
-      amountCents,
-      channel: Number(body.pay_type),
-      meta: { albumId: album.id, points, sourceId: body.source_id ?? null },
-    })
-    holdPoints(state, user.id, points)
-    return ok(order)
+    return orderOffer(state, ALBUM_OFFER, user.id, album.id, album.priceCents, body)
   })
 }

@@ -1,17 +1,15 @@
 import { fail, ok } from '../envelope'
 import { findSeller } from '../fixtures/sellers'
-import { createPayOrder, onOrderPaid } from '../payments'
+import { orderOffer, unlockWhenPaid, type OfferKind } from '../offerOrder'
 import { ownedBy } from '../ownership'
-import { holdPoints, pointsCharge, spendHeldPoints, spendPoints } from '../points'
 import { endpoint, readBody } from '../request'
 import { requireSession, requireUser } from '../session'
 import type { ServerState } from '../state'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
-/** Points a contact purchase may spend, worth this many cents. */
-export const CONTACT_POINTS = 100
-const CONTACT_ORDER = 'seller_contact'
+/** A seller's contact: at most 100 points (1 yuan) off. */
+const CONTACT_OFFER: OfferKind = { kind: 'seller_contact', points: 100, idField: 'seller_id' }
 
 const PAY_CHANNELS = [
   { name: '支付宝', pay_type: 2, status: '1' },
@@ -26,7 +24,7 @@ const SELLER_ALERT = {
 }
 
 /** The sellers whose contacts the user has bought. */
-const unlockedBy = (state: ServerState, userId: number) => ownedBy(state, 'contact', userId)
+const unlockedBy = (state: ServerState, userId: number) => ownedBy(state, CONTACT_OFFER.kind, userId)
 
 export function hasContact(state: ServerState, userId: number, sellerId: number): boolean {
   return unlockedBy(state, userId).has(sellerId)
@@ -36,16 +34,9 @@ function yuanText(cents: number): string {
   return (cents / 100).toFixed(2)
 }
 
-function unlock(state: ServerState, userId: number, sellerId: number, points: number, held = false): void {
-  if (points > 0) (held ? spendHeldPoints : spendPoints)(state, userId, points)
-  unlockedBy(state, userId).add(sellerId)
-}
-
 /** Pay channels, the contact offer, its order, and the contact itself once paid. */
 export function register(api: App, { state }: RouteContext): void {
-  onOrderPaid(state, CONTACT_ORDER, (order, paidState) => {
-    unlock(paidState, order.userId, Number(order.meta.sellerId), Number(order.meta.points) || 0, true)
-  })
+  unlockWhenPaid(state, CONTACT_OFFER)
 
   endpoint(api, '/api/config/pay_list', () => ok(PAY_CHANNELS))
 
@@ -68,27 +59,12 @@ export function register(api: App, { state }: RouteContext): void {
     })
   })
 
-  // The price the app sends is not read: the seller's price and the user's points decide the charge.
   endpoint(api, '/api/mall/sellerPay', async (c) => {
     const { user } = requireUser(c)
     const body = await readBody(c)
     const seller = findSeller(body.seller_id)
     if (!seller) return fail(400, '卖家不存在')
-    const { amountCents, points } = pointsCharge(state, user.id, seller.contactPriceCents, body.use_points === true, CONTACT_POINTS)
-    if (amountCents === 0) {
-      unlock(state, user.id, seller.id, points)
-      return ok({ paid: true, seller_id: seller.id })
-    }
-    const order = createPayOrder(state, {
-      userId: user.id,
-      kind: CONTACT_ORDER,
-      amountCents,
-      channel: Number(body.pay_type),
-      meta: { sellerId: seller.id, points, sourceId: body.source_id ?? null },
-    })
-    // The discount is promised now: the points stay held until the order is paid.
-    holdPoints(state, user.id, points)
-    return ok(order)
+    return orderOffer(state, CONTACT_OFFER, user.id, seller.id, seller.contactPriceCents, body)
   })
 
   endpoint(api, '/api/mall/one', async (c) => {

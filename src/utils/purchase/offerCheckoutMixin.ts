@@ -5,7 +5,7 @@ import { installedVersion } from '@/utils/session'
 import { launchPayment, type LaunchOptions, type LaunchResult, type PurchaseVariant } from './launch'
 import { payRowMixin } from './payRowMixin'
 import { loadTotalPoints, pointsAllowed, priceWithPoints } from './points'
-import type { OrderBody } from './types'
+import type { OrderBody, PayChannel } from './types'
 
 /** The one thing a single-offer checkout sells ("/api/seller/info", "/api/video/info"). */
 export interface Offer {
@@ -23,6 +23,24 @@ export interface OfferBody extends OrderBody {
   use_points: boolean
   versions: string
   source_id?: number
+}
+
+/** The props and handlers of the `offer-checkout` widget. */
+export interface OfferView {
+  offer: Offer
+  price: string
+  channels: PayChannel[]
+  sheetShown: boolean
+  payType: number
+  channelTitle: string
+  usePoints: boolean
+  totalPoints: number
+  level: number
+  paying: boolean
+  onOpenSheet: () => void
+  onSelect: (entry: PayChannel) => void
+  onCloseSheet: () => void
+  onPoints: (on: boolean) => void
 }
 
 /** Where a screen's offer comes from: the info endpoint, the query key of its id, and the form field that carries it. */
@@ -59,6 +77,25 @@ export const offerCheckoutMixin = defineComponent({
     /** Nothing can be bought before the offer (and so its price) has arrived. */
     offerReady(): boolean {
       return toNumber(this.offerPrice) !== null
+    },
+    /** What `<offer-checkout v-bind="offerView" kind="…" @buy="…" />` takes from the screen. */
+    offerView(): OfferView {
+      return {
+        offer: this.list,
+        price: this.shownPrice,
+        channels: this.pay_list,
+        sheetShown: this.show,
+        payType: this.form.pay_type,
+        channelTitle: this.title,
+        usePoints: this.form.use_points,
+        totalPoints: this.total_points,
+        level: this.activePointLevel,
+        paying: this.isPaying,
+        onOpenSheet: () => { this.show = true },
+        onSelect: this.select,
+        onCloseSheet: this.closeActionSheet,
+        onPoints: this.onUsePointsChange,
+      }
     },
   },
   methods: {

@@ -72,3 +72,12 @@ export function spendPoints(state: ServerState, userId: number, points: number):
   account.total -= taken
   return taken
 }
+
+/**
+ * The charge of an offer that `level` points (worth as many cents) may lessen: points only with
+ * the switch on and enough of them free, and never more than the price.
+ */
+export function pointsCharge(state: ServerState, userId: number, priceCents: number, usePoints: boolean, level: number) {
+  const points = usePoints && availablePoints(state, userId) >= level ? Math.min(level, priceCents) : 0
+  return { amountCents: priceCents - points, points }
+}

@@ -1,4 +1,5 @@
 import * as agent from './agent'
+import * as albums from './albums'
 import * as boards from './boards'
 import * as centre from './centre'
 import * as config from './config'
@@ -22,6 +23,5 @@ import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards, member, agent, posts,
-  orders, testbed,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards, member, agent, posts, orders, albums, testbed,
 ]

@@ -12,7 +12,8 @@ import * as points from './points'
 import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
+import * as wallet from './wallet'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards, member]
+export const routeModules: RouteModule[] = [centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards, member, wallet]

@@ -42,7 +42,7 @@ test('a seller rebinds the bank card from the banner, then withdraws everything 
   page.on('pageerror', (error) => errors.push(error.message))
   await logIn(page, '13800000003', PASSWORD)
   const selection = await openSelectionTab(page)
-  await selection.locator('.van-swipe-item').nth(4).dispatchEvent('click')
+  await selection.locator('.van-swipe-item').nth(8).dispatchEvent('click')
 
   const overview = screen(page, 'pages-vip/install/pinless')
   await expect(overview).toContainText('提现绑定')

@@ -138,11 +138,11 @@ export function register(api: App, { root, state }: RouteContext): void {
   })
 
   // Lets a browser walk the update: "/sandbox/release?version=2.6.5" publishes, "?version=2.6.4" withdraws.
-  root.on(['GET', 'POST'], '/sandbox/release', async (c) => {
+  endpoint(root, '/sandbox/release', async (c) => {
     const body = await readBody(c)
     const version = typeof body.version === 'string' ? body.version.trim() : ''
     if (!/^\d+(\.\d+){0,3}$/.test(version)) return fail(400, '版本号格式错误')
     const msg = typeof body.msg === 'string' && body.msg ? body.msg : undefined
     return ok(publishRelease(state, version, msg))
-  })
+  }, ['GET', 'POST'])
 }

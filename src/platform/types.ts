@@ -104,6 +104,11 @@ export interface PicturesService {
   preview(options: PreviewOptions): Promise<void>
   info(src: string): Promise<PictureInfo>
   saveToAlbum(path: string): Promise<void>
+  /**
+   * Decodes a `data:` picture and keeps it as a PNG file of the app's own (the private documents
+   * folder on a phone) under `fileName`, a plain name the app made; gives a path pictures load from.
+   */
+  savePng(dataUrl: string, fileName: string): Promise<string>
 }
 
 export interface VideoService {
@@ -117,7 +122,13 @@ export interface CanvasService {
 }
 
 export interface ClipboardService { write(text: string): Promise<void> }
-export interface SoundService { play(src: string): Promise<void> }
+/** One sound, played again and again. */
+export interface SoundPlayer {
+  /** Stops it where it is and plays it from the start; rejects when the web view refuses to play. */
+  play(): Promise<void>
+  stop(): void
+}
+export interface SoundService { createPlayer(src: string): SoundPlayer }
 export interface VibrationService { vibrate(ms?: number): Promise<void> }
 
 export interface WebViewService {
@@ -177,6 +188,14 @@ export interface AppStateService {
   hideSplash(): Promise<void>
 }
 
+export interface NetworkStatus { isConnected: boolean }
+export type NetworkListener = (status: NetworkStatus) => void
+
+export interface NetworkService {
+  /** Every change of the network status; gives the unsubscribe. */
+  onStatusChange(listener: NetworkListener): () => void
+}
+
 export interface Platform {
   store: StoreService
   device: DeviceService
@@ -194,6 +213,7 @@ export interface Platform {
   pay: PayService
   permissionNotice: PermissionNoticeService
   appState: AppStateService
+  network: NetworkService
   /** The customer-service chat client, used only by the IM session wrapper (see ./chat/types). */
   chat?: ChatSdk
 }

@@ -3,6 +3,7 @@ import { blobOf, registerBlob } from './file-registry'
 import { CancelError, pickFiles } from './file-input'
 import { onPhone } from './native'
 import { saveToAlbum } from './album'
+import { savePng } from './private-files'
 
 async function chooseInBrowser(count: number, source: ChooseOptions['source']): Promise<ChosenPicture[]> {
   const files = await pickFiles({ accept: 'image/*', multiple: count > 1, capture: source === 'camera' })
@@ -72,5 +73,5 @@ function info(src: string): Promise<PictureInfo> {
 }
 
 export function createPictures(): PicturesService {
-  return { choose, preview, info, saveToAlbum }
+  return { choose, preview, info, saveToAlbum, savePng }
 }

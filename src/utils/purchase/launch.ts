@@ -3,7 +3,9 @@ import { push, relaunch, switchTab, toast } from '@/kit'
 import { platform, type PaymentOutcome } from '@/platform'
 import { http } from '@/utils/request'
 import { installedVersion } from '@/utils/session'
-import { WECHAT_ORDER_FIELDS, type OrderBody, type PayOrder } from './types'
+import { isPayOrderFor, WECHAT_ORDER_FIELDS, type OrderBody, type PayOrder } from './types'
+
+export const ORDER_FAILED_TOAST = '下单失败，请重试'
 
 /** The pause between the success toast and the success target. */
 export const SUCCESS_DELAY_MS = 1500
@@ -186,9 +188,9 @@ export async function launchPayment<B extends OrderBody>(
     return 'no-channel'
   }
 
-  let reply: PayOrder
+  let reply: unknown
   try {
-    reply = (await http<PayOrder>(variant.endpoint, 'POST', body)) ?? {}
+    reply = await http<unknown>(variant.endpoint, 'POST', body)
   } catch (error) {
     release()
     variant.onRequestFailure?.(error)
@@ -198,6 +200,14 @@ export async function launchPayment<B extends OrderBody>(
   if (!isPayType(payType)) {
     release()
     return 'not-started'
+  }
+  if (!isPayOrderFor(payType, reply)) {
+    // Nothing the channel could pay: an empty cashier would look like a payment under way.
+    console.warn('purchase: the order reply is no order for channel', payType)
+    release()
+    toast({ title: ORDER_FAILED_TOAST, icon: 'none' })
+    variant.onRequestFailure?.(new Error(ORDER_FAILED_TOAST))
+    return 'request-failed'
   }
 
   const amount = variant.amount ? variant.amount(body) : (body.price as number | string | undefined)

@@ -9,6 +9,7 @@ import * as home from './home'
 import * as im from './im'
 import * as login from './login'
 import * as member from './member'
+import * as memberZone from './memberZone'
 import * as orders from './orders'
 import * as plaza from './plaza'
 import * as points from './points'
@@ -23,5 +24,5 @@ import type { RouteModule } from './types'
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
   centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member, agent, posts,
-  orders, testbed, wallet,
+  orders, testbed, wallet, memberZone,
 ]

@@ -10,6 +10,7 @@ import * as home from './home'
 import * as im from './im'
 import * as login from './login'
 import * as member from './member'
+import * as memberZone from './memberZone'
 import * as orders from './orders'
 import * as pickers from './pickers'
 import * as plaza from './plaza'
@@ -19,9 +20,11 @@ import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
 import * as testbed from './testbed'
+import * as wallet from './wallet'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards, member, agent, posts, orders, albums, testbed,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards, member, agent, posts,
+  orders, albums, wallet, memberZone, testbed,
 ]

@@ -99,6 +99,13 @@ export function register(api: App, { root, state }: RouteContext): void {
     const unread = homeState(state).notices.filter((notice) => notice.userId === user.id && notice.status === 0)
     return ok({ data: unread.map(({ userId: _owner, ...notice }) => notice).sort((a, b) => b.date.localeCompare(a.date)) })
   })
+  // Every notice of the signed-in user, newest first, one page at a time.
+  endpoint(api, '/api/centre/getMessageUserList', async (c) => {
+    const { user } = requireUser(c)
+    const own = homeState(state).notices.filter((notice) => notice.userId === user.id)
+    const rows = own.map(({ userId: _owner, ...notice }) => ({ ...notice })).sort((a, b) => b.date.localeCompare(a.date))
+    return ok(pageOf(rows, await readBody(c)))
+  })
   endpoint(api, '/api/centre/setMessageUserRead', async (c) => {
     const { user } = requireUser(c)
     const { id } = await readBody(c)

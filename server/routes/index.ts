@@ -13,6 +13,7 @@ import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
 import type { RouteModule } from './types'
+import * as webChat from './webChat'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
-export const routeModules: RouteModule[] = [agent, centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards]
+export const routeModules: RouteModule[] = [agent, centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, boards, webChat]

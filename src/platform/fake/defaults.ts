@@ -1,5 +1,5 @@
 import type {
-  AppStateService, ChosenPicture, DeviceInfo, DeviceService, HttpRequest, HttpResponse, PayService,
+  AppStateService, ChosenPicture, DeviceInfo, DeviceService, KeyboardListener, KeyboardService, HttpRequest, HttpResponse, PayService,
   StoreService, UploadRequest, UploadResponse,
 } from '../types'
 import { sandboxResult } from '../web/cashier/sandbox'
@@ -87,6 +87,22 @@ export function fakeAppState() {
   const controls = {
     setActive: (active: boolean) => stateListeners.forEach((listener) => listener(active)),
     pressBack: () => backListeners.forEach((listener) => listener()),
+  }
+  return { service, controls }
+}
+
+/** A keyboard whose height changes the test raises. */
+export function fakeKeyboard() {
+  const listeners = new Set<KeyboardListener>()
+  const service: KeyboardService = {
+    onHeightChange(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+  }
+  const controls = {
+    setHeight: (height: number) => listeners.forEach((listener) => listener(height)),
+    listeners: () => listeners.size,
   }
   return { service, controls }
 }

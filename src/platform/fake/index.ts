@@ -1,10 +1,10 @@
 import type {
-  AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, Platform,
+  AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, KeyboardService, Platform,
   UploadRequest, UploadResponse,
 } from '../types'
 import { TransportError } from '../types'
 import {
-  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakePay, memoryStore, notFound, uploadNotFound,
+  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakeKeyboard, fakePay, memoryStore, notFound, uploadNotFound,
 } from './defaults'
 import { play, Scripts, type Behaviour } from './script'
 
@@ -42,9 +42,17 @@ export interface FakeAppState extends AppStateService {
   pressBack(): void
 }
 
+export interface FakeKeyboard extends KeyboardService {
+  /** Raises a keyboard height change (0: the keyboard closed). */
+  setHeight(height: number): void
+  /** How many listeners are subscribed. */
+  listeners(): number
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp
   appState: FakeAppState
+  keyboard: FakeKeyboard
   /** Every call of every service, in order. */
   calls: FakeCall[]
   callsOf(service: ServiceName, method?: string): FakeCall[]
@@ -79,6 +87,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const nextFile = (kind: string) => `fake://${kind}-${++fileCount}`
   const pictures = options.pictures ?? [DEFAULT_PICTURE]
   const appState = fakeAppState()
+  const keyboard = fakeKeyboard()
 
   const http: FakeHttp = Object.assign(
     instrument<HttpService>('http', {
@@ -124,5 +133,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     pay: instrument('pay', fakePay()),
     permissionNotice: instrument('permissionNotice', { show: done, hide: () => {} }),
     appState: Object.assign(instrument('appState', appState.service), appState.controls),
+    keyboard: Object.assign(instrument('keyboard', keyboard.service), keyboard.controls),
   }
 }

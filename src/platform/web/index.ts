@@ -7,6 +7,7 @@ import { createDevice } from './device'
 import { createDownload } from './download'
 import { blobOf } from './file-registry'
 import { createHttp } from './http'
+import { createKeyboard } from './keyboard'
 import { createOpenUrl } from './open-url'
 import { createPay } from './pay'
 import { createPermissionNotice } from './permission-notice'
@@ -37,6 +38,7 @@ export function createWebPlatform(): Platform {
     pay: createPay(),
     permissionNotice: createPermissionNotice(),
     appState: createAppState(),
+    keyboard: createKeyboard(),
     chat: createBrowserChat(blobOf),
   }
 }

@@ -47,6 +47,14 @@ describe('home endpoints', () => {
     expect(rows.every((row: Record<string, unknown>) => !('userId' in row) && typeof row.content === 'string' && !/<p>/.test(row.content as string))).toBe(true)
   })
 
+  it('the sandbox makes a notice unread again', async () => {
+    const { app, state } = createServer()
+    const token = issueUserSession(state, 1)
+    expect((await post(app, '/sandbox/notice-unread', { id: 5 })).data).toEqual({ id: 5, status: 0 })
+    expect((await post(app, '/sandbox/notice-unread', { id: 999 })).code).toBe(400)
+    expect((await post(app, '/prod/api/centre/getMessageUnread', {}, token)).data.platform_num).toBe(3)
+  })
+
   it('offers a published release to older apps only, with a package that downloads with its length', async () => {
     const { app, state } = createServer()
     expect((await post(app, '/prod/api/config/versions', { version: '2.6.4', platform: 'android' })).data.needUpdate).toBe(false)

@@ -153,4 +153,13 @@ export function register(api: App, { root, state }: RouteContext): void {
     const msg = typeof body.msg === 'string' && body.msg ? body.msg : undefined
     return ok(publishRelease(state, version, msg))
   })
+
+  // Lets a journey see a notice unread again: "/sandbox/notice-unread" with its `id`.
+  root.post('/sandbox/notice-unread', async (c) => {
+    const { id } = await readBody(c)
+    const notice = homeState(state).notices.find((item) => item.id === Number(id))
+    if (!notice) return fail(400, '消息不存在')
+    notice.status = 0
+    return ok({ id: notice.id, status: 0 })
+  })
 }

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test'
+import { logIn, screen } from './session'
+
+// User 1 has 25 notices; other journeys sign user 1 in too, so which are unread is read from the reply.
+const MOBILE = '13800000001'
+const SERVER = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}`
+const WEB_CHAT_BANNER = 5
+const FOREIGN_BANNER = 6
+const FOREIGN_PAGE = 'https://evil.example.test/chat'
+const NOTICE = '优惠 & 活动 = 100% 返现'
+
+test('a user reads the notices, opens the web chat from a server link, and a foreign web view link is refused', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  // The server's banners, and one more link to a page on another host.
+  await page.route('**/prod/api/home/zhenxuanBanner', async (route) => {
+    const response = await route.fetch()
+    const reply = await response.json()
+    reply.data.push({ image: reply.data[0].image, url: `/pages-vendor/msg/webview?src=${encodeURIComponent(FOREIGN_PAGE)}` })
+    await route.fulfill({ response, json: reply })
+  })
+  await logIn(page, MOBILE, 'abc12345')
+  await page.request.post(`${SERVER}/sandbox/notice-unread`, { data: { id: 5 } })
+
+  // 1. The message icon opens "消息", a dot on each unread notice; scrolling reaches all 25, then asks nothing.
+  const pages: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/prod/api/centre/getMessageUserList')) pages.push(JSON.parse(request.postData() ?? '{}').page)
+  })
+  await screen(page, 'pages/home/home').getByText('岚栖集社', { exact: true }).click()
+  const first = page.waitForResponse((response) => response.url().endsWith('/prod/api/centre/getMessageUserList'))
+  await screen(page, 'pages-vendor/selection/index').locator('.selection__message').click()
+  const list = screen(page, 'pages/msg/msg')
+  await expect(list.locator('.top-bar')).toHaveText('消息')
+  const { data } = await (await first).json()
+  const rows = list.locator('.notices__row')
+  await expect(rows).toHaveCount(10)
+  await expect(list.locator('.notices__dot')).toHaveCount(data.data.filter((notice: { status: number }) => notice.status === 0).length)
+  for (const count of [20, 25]) {
+    await list.locator('.notices__list').evaluate((box) => box.scrollTo({ top: box.scrollHeight }))
+    await expect(rows).toHaveCount(count)
+  }
+  await list.locator('.notices__list').evaluate((box) => box.scrollTo({ top: 0 }))
+  await list.locator('.notices__list').evaluate((box) => box.scrollTo({ top: box.scrollHeight }))
+  await page.waitForTimeout(500)
+  expect(pages).toEqual([1, 2, 3])
+
+  // 2. A notice opens whole; back, its dot is gone.
+  await list.locator('.notices__list').evaluate((box) => box.scrollTo({ top: 0 }))
+  await rows.filter({ hasText: NOTICE }).click()
+  const detail = screen(page, 'pages/msg/msgInfo')
+  await expect(detail.locator('.notice__title')).toHaveText(NOTICE)
+  await expect(detail.locator('.notice__date')).toHaveText('发布时间：2025-05-31 08:00:00')
+  expect(await detail.locator('.notice__content').innerText()).toBe('满100减20&包邮=省下10%\n活动时间：本周六至周日\n详情见活动页')
+  await detail.locator('.top-bar').click()
+  await expect(rows).toHaveCount(10)
+  await expect(rows.filter({ hasText: NOTICE }).locator('.notices__dot')).toHaveCount(0)
+
+  // 3. A server link opens the web chat: the stand-in page shows the user's uid. A foreign address is refused.
+  await list.locator('.top-bar').click()
+  const selection = screen(page, 'pages-vendor/selection/index')
+  await selection.locator('.van-swipe-item').nth(WEB_CHAT_BANNER).dispatchEvent('click')
+  const chat = screen(page, 'pages-vendor/msg/index')
+  await expect(chat.frameLocator('iframe').locator('td[data-key="uid"]')).toHaveText('1')
+  await expect(chat.frameLocator('iframe').locator('body')).not.toContainText('token')
+  await chat.getByText('岚栖集社', { exact: true }).click()
+  await selection.locator('.van-swipe-item').nth(FOREIGN_BANNER).dispatchEvent('click')
+  const view = screen(page, 'pages-vendor/msg/webview')
+  await expect(view).toContainText('客服页面地址无效，请返回重试')
+  await expect(view.locator('iframe')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test'
 import { logIn, screen } from './session'
 
 const MOBILE = '13800000001'
-const PASSWORD = 'abc12345'
 
 /** The board's sellers whose contact costs 3 yuan; the first card's contact control. */
 async function firstThreeYuanSeller(page: Page) {
@@ -20,7 +19,7 @@ test('a visitor logs in, is told to buy a seller\'s contact on the seller union,
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
 
-  await logIn(page, MOBILE, PASSWORD)
+  await logIn(page, MOBILE)
   await screen(page, 'pages/home/home').locator('.home-cards__cell--card3').click()
 
   // Not bought yet: the server's pay-first text, then the contact checkout.

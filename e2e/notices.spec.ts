@@ -4,8 +4,8 @@ import { logIn, screen } from './session'
 // User 1 has 25 notices; other journeys sign user 1 in too, so which are unread is read from the reply.
 const MOBILE = '13800000001'
 const SERVER = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}`
-const WEB_CHAT_BANNER = 5
-const FOREIGN_BANNER = 6
+const WEB_CHAT_BANNER = 8
+const FOREIGN_BANNER = 9
 const FOREIGN_PAGE = 'https://evil.example.test/chat'
 const NOTICE = '优惠 & 活动 = 100% 返现'
 

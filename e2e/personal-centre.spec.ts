@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { closeNotices, logIn, passwordLogin, screen } from './session'
+import { PASSWORD, SERVER_ORIGIN, closeNotices, logIn, passwordLogin, screen } from './session'
 
-const SERVER = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}/prod`
+const SERVER = `${SERVER_ORIGIN}/prod`
 const SAMPLE_SELLER = '13800000003'
-const PASSWORD = 'abc12345'
 
 async function openCentre(page: Page) {
   await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()
@@ -24,7 +23,7 @@ async function register(request: APIRequestContext): Promise<string> {
 test('a seller sees the personal centre, renames themself, and logs out', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await logIn(page, SAMPLE_SELLER, PASSWORD)
+  await logIn(page, SAMPLE_SELLER)
   const centre = await openCentre(page)
   for (const shown of ['山间小铺', '金牌卖家', '有效期:', '1/3', '我的主页']) await expect(centre.getByText(shown).first()).toBeVisible()
 

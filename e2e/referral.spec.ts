@@ -6,8 +6,8 @@ import { logIn, screen } from './session'
 
 // User 1 has a team of 25 and a served code placed by a slot of its own.
 const MOBILE = '13800000001'
-const SHARE_BANNER = 3
-const TEAM_BANNER = 4
+const SHARE_BANNER = 4
+const TEAM_BANNER = 5
 const CORNERS = [[229, 57, 53], [30, 136, 229], [253, 216, 53], [67, 160, 71]]
 const BORDER = [204, 235, 208]
 

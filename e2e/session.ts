@@ -2,6 +2,12 @@ import { expect, type Page } from '@playwright/test'
 
 /** Helpers the journeys share: the shown screen of a route, the home tab's notices, a password login. */
 
+/** The stand-in server of this run (the config picks its port and hands it on in the environment). */
+export const SERVER_ORIGIN = `http://127.0.0.1:${process.env.E2E_SERVER_PORT}`
+
+/** The password of every sample user. */
+export const PASSWORD = 'abc12345'
+
 export const screen = (page: Page, route: string) => page.locator(`.kit-screen[data-route="${route}"]:visible`)
 
 /** The home tab may greet a signed-in user with notices, one after another; they are not part of the journeys. */
@@ -25,7 +31,7 @@ export async function passwordLogin(page: Page, mobile: string, password: string
 }
 
 /** From the launch screen through "个人中心" to a password login; the home tab follows. */
-export async function logIn(page: Page, mobile: string, password: string) {
+export async function logIn(page: Page, mobile: string, password = PASSWORD) {
   await page.goto('/')
   await page.locator('.skip-slides__skip').click()
   await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { defaultDesk, type CustomerServiceDesk } from './chat/desk'
 import { createRandom, type Random } from './fixtures/random'
+import { sampleGoodsOrders, type GoodsOrderRecord } from './orders'
 import { sampleUsers } from './fixtures/users'
 import type { PaidListener, PayOrderRecord } from './payments'
 import type { SessionRecord } from './session'
@@ -29,6 +31,10 @@ export interface ServerState {
   feedback: { userId: number; content: string; at: number }[]
   /** Last numbers handed out. */
   counters: { order: number }
+  /** Customer service's duty and auto-reply switch (the test bed changes them). */
+  customerService: CustomerServiceDesk
+  /** Goods orders of every user, newest first. */
+  goodsOrders: GoodsOrderRecord[]
 }
 
 export function createState(options: { now: () => number; seed: number }): ServerState {
@@ -44,5 +50,7 @@ export function createState(options: { now: () => number; seed: number }): Serve
     vipAdPicture: '/static/landscape/1.svg',
     feedback: [],
     counters: { order: 0 },
+    customerService: defaultDesk(),
+    goodsOrders: sampleGoodsOrders(5, options.now()),
   }
 }

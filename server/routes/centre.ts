@@ -1,3 +1,4 @@
+import { defaultAddress } from '../addresses'
 import { fail, ok } from '../envelope'
 import { hashPassword, passwordProblem } from '../passwords'
 import { endpoint, readBody, textField, type Body } from '../request'
@@ -44,6 +45,12 @@ export function register(api: App): void {
     if (session.record.guest) return ok({ token: session.token })
     const { token, user } = requireUser(c)
     return ok(userInfoOf(user, token, requestOrigin(c)))
+  })
+
+  // A user without a default address gets an empty record, which the app shows as no address.
+  endpoint(api, '/api/centre/getDefault', (c) => {
+    const { user } = requireUser(c)
+    return ok(defaultAddress(c.get('state'), user.id) ?? {})
   })
 
   endpoint(api, '/api/config/site_vip_guanggao', (c) => {

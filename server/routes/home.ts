@@ -89,7 +89,6 @@ export function register(api: App, { root, state }: RouteContext): void {
 
   endpoint(api, '/api/config/site_dynamic_switch', (c) => ok(siteSettings(requestOrigin(c))))
   endpoint(api, '/api/config/otherApp', (c) => ok(otherApp(requestOrigin(c))))
-  endpoint(api, '/api/config/video_tutorial', (c) => ok({ title: '新手教程', video: `${requestOrigin(c)}/static/video/portrait-1.mp4` }))
   endpoint(api, '/api/config/site_ios_distribution_switch', () => ok({ switch: 1 }))
   endpoint(api, '/api/config/site_ios_dy_switch', () => ok({ switch: 1 }))
 
@@ -146,13 +145,13 @@ export function register(api: App, { root, state }: RouteContext): void {
   })
 
   // Lets a browser walk the update: "/sandbox/release?version=2.6.5" publishes, "?version=2.6.4" withdraws.
-  root.on(['GET', 'POST'], '/sandbox/release', async (c) => {
+  endpoint(root, '/sandbox/release', async (c) => {
     const body = await readBody(c)
     const version = typeof body.version === 'string' ? body.version.trim() : ''
     if (!/^\d+(\.\d+){0,3}$/.test(version)) return fail(400, '版本号格式错误')
     const msg = typeof body.msg === 'string' && body.msg ? body.msg : undefined
     return ok(publishRelease(state, version, msg))
-  })
+  }, ['GET', 'POST'])
 
   // Lets a journey see a notice unread again: "/sandbox/notice-unread" with its `id`.
   root.post('/sandbox/notice-unread', async (c) => {

@@ -122,7 +122,13 @@ export interface CanvasService {
 }
 
 export interface ClipboardService { write(text: string): Promise<void> }
-export interface SoundService { play(src: string): Promise<void> }
+/** One sound, played again and again. */
+export interface SoundPlayer {
+  /** Stops it where it is and plays it from the start; rejects when the web view refuses to play. */
+  play(): Promise<void>
+  stop(): void
+}
+export interface SoundService { createPlayer(src: string): SoundPlayer }
 export interface VibrationService { vibrate(ms?: number): Promise<void> }
 
 export interface WebViewService {
@@ -190,6 +196,14 @@ export interface AppStateService {
   hideSplash(): Promise<void>
 }
 
+export interface NetworkStatus { isConnected: boolean }
+export type NetworkListener = (status: NetworkStatus) => void
+
+export interface NetworkService {
+  /** Every change of the network status; gives the unsubscribe. */
+  onStatusChange(listener: NetworkListener): () => void
+}
+
 export interface Platform {
   store: StoreService
   device: DeviceService
@@ -208,6 +222,7 @@ export interface Platform {
   permissionNotice: PermissionNoticeService
   appState: AppStateService
   keyboard: KeyboardService
+  network: NetworkService
   /** The customer-service chat client, used only by the IM session wrapper (see ./chat/types). */
   chat?: ChatSdk
 }

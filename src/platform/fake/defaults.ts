@@ -1,5 +1,5 @@
 import type {
-  AppStateService, ChosenPicture, DeviceInfo, DeviceService, KeyboardListener, KeyboardService, HttpRequest, HttpResponse, PayService,
+  AppStateService, ChosenPicture, NetworkListener, NetworkService, DeviceInfo, DeviceService, KeyboardListener, KeyboardService, HttpRequest, HttpResponse, PayService,
   StoreService, UploadRequest, UploadResponse,
 } from '../types'
 import { sandboxResult } from '../web/cashier/sandbox'
@@ -89,6 +89,18 @@ export function fakeAppState() {
     pressBack: () => backListeners.forEach((listener) => listener()),
   }
   return { service, controls }
+}
+
+/** Network status whose changes the test raises. */
+export function fakeNetwork() {
+  const listeners = new Set<NetworkListener>()
+  const service: NetworkService = {
+    onStatusChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  return { service, controls: { setConnected: (isConnected: boolean) => listeners.forEach((listener) => listener({ isConnected })) } }
 }
 
 /** A keyboard whose height changes the test raises. */

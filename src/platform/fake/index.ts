@@ -1,10 +1,10 @@
 import type {
-  AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, KeyboardService, Platform,
-  UploadRequest, UploadResponse,
+  AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, KeyboardService, NetworkService,
+  Platform, SoundPlayer, UploadRequest, UploadResponse,
 } from '../types'
 import { TransportError } from '../types'
 import {
-  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakeKeyboard, fakePay, memoryStore, notFound, uploadNotFound,
+  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakeKeyboard, fakeNetwork, fakePay, memoryStore, notFound, uploadNotFound,
 } from './defaults'
 import { play, Scripts, type Behaviour } from './script'
 
@@ -49,10 +49,16 @@ export interface FakeKeyboard extends KeyboardService {
   listeners(): number
 }
 
+export interface FakeNetwork extends NetworkService {
+  /** Raises a network status change. */
+  setConnected(isConnected: boolean): void
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp
   appState: FakeAppState
   keyboard: FakeKeyboard
+  network: FakeNetwork
   /** Every call of every service, in order. */
   calls: FakeCall[]
   callsOf(service: ServiceName, method?: string): FakeCall[]
@@ -98,6 +104,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   )
 
   const done = async () => {}
+  const network = fakeNetwork()
+  /** A player's plays and stops are recorded as calls of the sound service, with the sound's address. */
+  const player = (src: string): SoundPlayer => ({
+    play: async () => void calls.push({ service: 'sound', method: 'play', args: [src] }),
+    stop: () => void calls.push({ service: 'sound', method: 'stop', args: [src] }),
+  })
   return {
     calls,
     callsOf: (service, method) => calls.filter((c) => c.service === service && (!method || c.method === method)),
@@ -118,7 +130,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     video: instrument('video', { info: async () => ({ width: 720, height: 1280 }) }),
     canvas: instrument('canvas', { toPng: async () => `${nextFile('canvas')}.png` }),
     clipboard: instrument('clipboard', { write: done }),
-    sound: instrument('sound', { play: done }),
+    sound: instrument('sound', { createPlayer: player }),
     vibration: instrument('vibration', { vibrate: done }),
     webView: instrument('webView', { open: done }),
     openUrl: instrument('openUrl', { open: done }),
@@ -134,5 +146,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     permissionNotice: instrument('permissionNotice', { show: done, hide: () => {} }),
     appState: Object.assign(instrument('appState', appState.service), appState.controls),
     keyboard: Object.assign(instrument('keyboard', keyboard.service), keyboard.controls),
+    network: Object.assign(instrument('network', network.service), network.controls),
   }
 }

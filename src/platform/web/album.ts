@@ -1,5 +1,7 @@
 import { base64Of, blobOf, lookupFile } from './file-registry'
-import { onPhone } from './native'
+import { onPhone, requireNativePlugin } from './native'
+
+export const ALBUM_MISSING_TEXT = '此版本不能保存到相册'
 
 function extensionOf(type: string): string {
   const sub = type.split('/')[1]?.split('+')[0]
@@ -21,6 +23,7 @@ async function nativeFileOf(path: string): Promise<string> {
 }
 
 async function saveOnPhone(path: string): Promise<void> {
+  requireNativePlugin('MediaSave', ALBUM_MISSING_TEXT)
   const { MediaSave } = await import('./native-plugins')
   await MediaSave.saveImage({ path: await nativeFileOf(path) })
 }

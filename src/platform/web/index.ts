@@ -8,6 +8,7 @@ import { createDownload } from './download'
 import { blobOf } from './file-registry'
 import { createHttp } from './http'
 import { createKeyboard } from './keyboard'
+import { createNetwork } from './network'
 import { createOpenUrl } from './open-url'
 import { createPay } from './pay'
 import { createPermissionNotice } from './permission-notice'
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     permissionNotice: createPermissionNotice(),
     appState: createAppState(),
     keyboard: createKeyboard(),
+    network: createNetwork(),
     chat: createBrowserChat(blobOf),
   }
 }

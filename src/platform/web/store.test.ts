@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PreferencesPlugin } from '@capacitor/preferences'
-import type { SecureStoragePlugin } from './native-plugins'
 import { createStore } from './store'
-import { localStorageBackend, phoneBackend } from './store-backends'
+import { localStorageBackend, phoneBackend, type SecretStorage } from './store-backends'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const browserStore = () => createStore(async () => localStorageBackend(window.localStorage))
@@ -22,8 +21,25 @@ function textPlugin() {
   }
 }
 
+/** The secure storage plugin's text calls over one map; `failing` makes its writes fail. */
+function secretPlugin(failing = false) {
+  const map = new Map<string, string>()
+  const refuse = async () => { throw new Error('keystore unavailable') }
+  const plugin: SecretStorage = {
+    getItem: async (key) => map.get(key) ?? null,
+    setItem: failing ? refuse : async (key, value) => void map.set(key, value),
+    removeItem: async (key) => void map.delete(key),
+    clear: async () => map.clear(),
+  }
+  return { map, plugin }
+}
+
+const phoneStore = (preferences: ReturnType<typeof textPlugin>, secure: ReturnType<typeof secretPlugin>) =>
+  createStore(async () => phoneBackend(preferences.plugin as unknown as PreferencesPlugin, secure.plugin))
+
 describe('store', () => {
   beforeEach(() => window.localStorage.clear())
+  afterEach(() => { vi.restoreAllMocks() })
 
   it('keeps JSON types across a restart', async () => {
     const values = { one: 1, text: '1', yes: true, none: null, record: { token: 'abc', list: [1, '2'] } }
@@ -64,11 +80,12 @@ describe('store', () => {
 
   it('keeps the user record in secure storage on a phone, never in preferences', async () => {
     const preferences = textPlugin()
-    const secure = textPlugin()
+    const secure = secretPlugin()
     preferences.map.set('myuserinfo', '{"token":"old"}')
-    const store = createStore(async () => phoneBackend(
-      preferences.plugin as unknown as PreferencesPlugin, secure.plugin as unknown as SecureStoragePlugin))
+    const store = phoneStore(preferences, secure)
     await store.load()
+    expect(preferences.map.has('myuserinfo')).toBe(false)
+    expect(secure.map.get('myuserinfo')).toBe('{"token":"old"}')
     expect(store.get('myuserinfo')).toEqual({ token: 'old' })
 
     store.set('myuserinfo', { token: 'new' })
@@ -76,6 +93,18 @@ describe('store', () => {
     await flush()
     expect([...preferences.map.keys()]).toEqual(['loged'])
     expect(secure.map.get('myuserinfo')).toBe('{"token":"new"}')
+  })
+
+  it('reports a write the secure storage refuses to an awaiting caller, and writes on after it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const preferences = textPlugin()
+    const store = phoneStore(preferences, secretPlugin(true))
+    await store.load()
+    await expect(store.setAsync('myuserinfo', { token: 'new' })).rejects.toThrow('keystore unavailable')
+    expect(store.get('myuserinfo')).toBeUndefined()
+    await expect(store.setAsync('loged', 1)).resolves.toBeUndefined()
+    expect(preferences.map.get('loged')).toBe('1')
+    expect(preferences.map.has('myuserinfo')).toBe(false)
   })
 
   describe('awaited write and clear', () => {

@@ -109,7 +109,7 @@ async function webBackend(): Promise<StoreBackend> {
   if (!onPhone()) return browserBackend()
   const [{ Preferences }, { SecureStorage }] = await Promise.all([
     import('@capacitor/preferences'),
-    import('./native-plugins'),
+    import('@aparajita/capacitor-secure-storage'),
   ])
   return phoneBackend(Preferences, SecureStorage)
 }

@@ -1,0 +1,12 @@
+/**
+ * The checkout core of the goods checkouts, on the one purchase road: price and points rules,
+ * the member tests, the address, the goods road variant and the checkout screen mixin.
+ */
+export {
+  activePointLevel, hasSource, isBlindBox, isSet, orderTime, originalPrice, pointsChips, pointsDiscountCents,
+  pointsInfoConfig, pointsRefusal, priceRule, readWholeNumber, type PriceInput,
+} from './rules'
+export { hasVipFlag, isMember, isMemberByLevel } from '@/globalData'
+export { ADDRESS_PICKER_ROUTE, addressMixin, DEFAULT_ADDRESS_PATH, hasAddressId, noAddress, type Address } from './address'
+export { ADDRESS_REFUSAL, addressCheck, GOODS_PAY_PATH, goodsRoadVariant, ORDER_LIST_ROUTE } from './variant'
+export { checkoutMixin, REMARK_MAX, type CheckoutForm } from './checkoutMixin'

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Helpers the journeys share: the shown screen of a route, the home tab's notices, a password login. */
 
@@ -38,4 +38,13 @@ export async function logIn(page: Page, mobile: string, password = PASSWORD) {
   await passwordLogin(page, mobile, password)
   await expect(screen(page, 'pages/home/home')).toBeVisible()
   await closeNotices(page)
+}
+
+/** A fresh account, registered through the server's API, for a journey that changes its user for good. */
+export async function registerUser(request: APIRequestContext): Promise<string> {
+  const mobile = `139${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+  await request.post(`${SERVER_ORIGIN}/prod/login/sendCode`, { data: { mobile, agree: 1 } })
+  const reply = await request.post(`${SERVER_ORIGIN}/prod/login/regisUser`, { data: { mobile, code: '123456', password: PASSWORD } })
+  expect((await reply.json()).code).toBe(200)
+  return mobile
 }

@@ -256,6 +256,25 @@ describe('copy menu', () => {
     if (opens) expect(app.platform.callsOf('vibration', 'vibrate')).toHaveLength(1)
   })
 
+  it('the finger that opened the menu, lifted, leaves it open; a later touch or tap on the mask closes it', async () => {
+    app = await openChat({ fakeTimers: true })
+    const bubble = bubbleOf(WELCOME_TEXT)
+    touch(bubble, 'touchstart')
+    await app.advance(500)
+    touch(bubble, 'touchend')
+    document.querySelector<HTMLElement>('.action-menu')!.click()
+    await app.flush()
+    expect(document.querySelector('.action-menu')).not.toBeNull()
+    document.querySelector<HTMLElement>('.action-menu')!.click()
+    await app.flush()
+    expect(document.querySelector('.action-menu')).toBeNull()
+    touch(bubble, 'touchstart')
+    await app.advance(500)
+    touch(document.querySelector('.action-menu')!, 'touchstart')
+    await app.flush()
+    expect(document.querySelector('.action-menu')).toBeNull()
+  })
+
   it('"复制" copies the text; an empty text says so; pictures and unsupported messages open no menu', async () => {
     app = await openChat({ fakeTimers: true })
     touch(bubbleOf(WELCOME_TEXT), 'touchstart')

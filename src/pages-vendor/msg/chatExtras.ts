@@ -11,7 +11,13 @@ export interface ActionItem { key: string; label: string }
 const COPY_ITEM: ActionItem = { key: 'copy', label: '复制' }
 const LIGHT_VIBRATION_MS = 15
 
-interface PressRuntime { timer?: ReturnType<typeof setTimeout>; start: Point; fired: boolean }
+interface PressRuntime {
+  timer?: ReturnType<typeof setTimeout>
+  start: Point
+  fired: boolean
+  /** The click a browser makes of the lifted finger that opened the menu; it must not close the menu again. */
+  liftClick: boolean
+}
 
 const pointOf = (event: TouchEvent): Point => ({ x: event.touches[0]?.clientX ?? 0, y: event.touches[0]?.clientY ?? 0 })
 const say = (title: string) => toast({ title, icon: 'none' })
@@ -24,7 +30,7 @@ export const chatExtrasMixin = defineComponent({
       /** Chip texts by message key; kept for the screen's life. */
       msgSuggestions: {} as Record<string, string[]>,
       actionMenu: { visible: false, msg: null as ImMessage | null, x: 0, y: 0, items: [COPY_ITEM] },
-      press: markRaw<PressRuntime>({ start: { x: 0, y: 0 }, fired: false }),
+      press: markRaw<PressRuntime>({ start: { x: 0, y: 0 }, fired: false, liftClick: false }),
     }
   },
   computed: {
@@ -74,10 +80,19 @@ export const chatExtrasMixin = defineComponent({
     onMsgTouchMove(event: TouchEvent) {
       if (this.press.timer !== undefined && movedTooFar(this.press.start, pointOf(event))) this.cancelPress()
     },
+    /** Touch end or cancel on a bubble. */
+    onMsgTouchEnd() {
+      this.press.liftClick = this.press.fired
+      this.cancelPress()
+    },
     cancelPress() {
       clearTimeout(this.press.timer)
       this.press.timer = undefined
       this.press.fired = false
+    },
+    onMaskClick() {
+      if (this.press.liftClick) this.press.liftClick = false
+      else this.closeActionMenu()
     },
     showActionMenu(message: ImMessage, point: Point) {
       if (message.type !== TEXT_TYPE) return
@@ -87,6 +102,7 @@ export const chatExtrasMixin = defineComponent({
     closeActionMenu() {
       this.actionMenu = { ...this.actionMenu, visible: false, msg: null }
       this.press.fired = false
+      this.press.liftClick = false
     },
     onActionItemClick(item: ActionItem) {
       const message = this.actionMenu.msg

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { logIn, screen } from './session'
+import { logIn, screen, SERVER_ORIGIN } from './session'
 
 // User 1 has 25 notices; other journeys sign user 1 in too, so which are unread is read from the reply.
 const MOBILE = '13800000001'
-const SERVER = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}`
 const WEB_CHAT_BANNER = 8
 const FOREIGN_BANNER = 9
 const FOREIGN_PAGE = 'https://evil.example.test/chat'
@@ -19,8 +18,8 @@ test('a user reads the notices, opens the web chat from a server link, and a for
     reply.data.push({ image: reply.data[0].image, url: `/pages-vendor/msg/webview?src=${encodeURIComponent(FOREIGN_PAGE)}` })
     await route.fulfill({ response, json: reply })
   })
-  await logIn(page, MOBILE, 'abc12345')
-  await page.request.post(`${SERVER}/sandbox/notice-unread`, { data: { id: 5 } })
+  await logIn(page, MOBILE)
+  await page.request.post(`${SERVER_ORIGIN}/sandbox/notice-unread`, { data: { id: 5 } })
 
   // 1. The message icon opens "消息", a dot on each unread notice; scrolling reaches all 25, then asks nothing.
   const pages: number[] = []

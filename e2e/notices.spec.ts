@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { logIn, screen, SERVER_ORIGIN } from './session'
+import { logIn, registerUser, screen, SERVER_ORIGIN } from './session'
 
-// User 1 has 25 notices; other journeys sign user 1 in too, so which are unread is read from the reply.
-const MOBILE = '13800000001'
 const WEB_CHAT_BANNER = 8
 const FOREIGN_BANNER = 9
 const FOREIGN_PAGE = 'https://evil.example.test/chat'
-const NOTICE = '优惠 & 活动 = 100% 返现'
+const UNREAD = '平台规则更新'
 
 test('a user reads the notices, opens the web chat from a server link, and a foreign web view link is refused', async ({ page }) => {
   const errors: string[] = []
@@ -18,8 +16,13 @@ test('a user reads the notices, opens the web chat from a server link, and a for
     reply.data.push({ image: reply.data[0].image, url: `/pages-vendor/msg/webview?src=${encodeURIComponent(FOREIGN_PAGE)}` })
     await route.fulfill({ response, json: reply })
   })
-  await logIn(page, MOBILE)
-  await page.request.post(`${SERVER_ORIGIN}/sandbox/notice-unread`, { data: { id: 5 } })
+  // An account of this journey alone, with the sample notices; the home's greeting of the unread ones is left out.
+  const mobile = await registerUser(page.request)
+  await page.request.post(`${SERVER_ORIGIN}/sandbox/notices`, { data: { mobile } })
+  await page.route('**/prod/api/centre/getHomeMessageUserList', (route) => route.fulfill({ json: { code: 200, data: { data: [] }, message: '' } }))
+  const login = page.waitForResponse((response) => response.url().endsWith('/prod/login/loginPass'))
+  await logIn(page, mobile)
+  const { data: user } = await (await login).json()
 
   // 1. The message icon opens "消息", a dot on each unread notice; scrolling reaches all 25, then asks nothing.
   const pages: number[] = []
@@ -31,10 +34,10 @@ test('a user reads the notices, opens the web chat from a server link, and a for
   await screen(page, 'pages-vendor/selection/index').locator('.selection__message').click()
   const list = screen(page, 'pages/msg/msg')
   await expect(list.locator('.top-bar')).toHaveText('消息')
-  const { data } = await (await first).json()
+  await first
   const rows = list.locator('.notices__row')
   await expect(rows).toHaveCount(10)
-  await expect(list.locator('.notices__dot')).toHaveCount(data.data.filter((notice: { status: number }) => notice.status === 0).length)
+  await expect(list.locator('.notices__dot')).toHaveCount(2)
   for (const count of [20, 25]) {
     await list.locator('.notices__list').evaluate((box) => box.scrollTo({ top: box.scrollHeight }))
     await expect(rows).toHaveCount(count)
@@ -46,21 +49,27 @@ test('a user reads the notices, opens the web chat from a server link, and a for
 
   // 2. A notice opens whole; back, its dot is gone.
   await list.locator('.notices__list').evaluate((box) => box.scrollTo({ top: 0 }))
-  await rows.filter({ hasText: NOTICE }).click()
+  await rows.filter({ hasText: UNREAD }).click()
   const detail = screen(page, 'pages/msg/msgInfo')
-  await expect(detail.locator('.notice__title')).toHaveText(NOTICE)
-  await expect(detail.locator('.notice__date')).toHaveText('发布时间：2025-05-31 08:00:00')
-  expect(await detail.locator('.notice__content').innerText()).toBe('满100减20&包邮=省下10%\n活动时间：本周六至周日\n详情见活动页')
+  await expect(detail.locator('.notice__title')).toHaveText(UNREAD)
+  await expect(detail.locator('.notice__date')).toHaveText('发布时间：2025-06-02 10:30:00')
+  await expect(detail.locator('.notice__content')).toHaveText('交易请通过平台担保完成，谨防私下转账。')
   await detail.locator('.top-bar').click()
   await expect(rows).toHaveCount(10)
-  await expect(rows.filter({ hasText: NOTICE }).locator('.notices__dot')).toHaveCount(0)
+  await expect(rows.filter({ hasText: UNREAD }).locator('.notices__dot')).toHaveCount(0)
+  await expect(list.locator('.notices__dot')).toHaveCount(1)
+
+  // The one with "&", "=", "%" and line breaks arrives whole.
+  await rows.filter({ hasText: '优惠 & 活动 = 100% 返现' }).click()
+  expect(await detail.locator('.notice__content').innerText()).toBe('满100减20&包邮=省下10%\n活动时间：本周六至周日\n详情见活动页')
+  await detail.locator('.top-bar').click()
 
   // 3. A server link opens the web chat: the stand-in page shows the user's uid. A foreign address is refused.
   await list.locator('.top-bar').click()
   const selection = screen(page, 'pages-vendor/selection/index')
   await selection.locator('.van-swipe-item').nth(WEB_CHAT_BANNER).dispatchEvent('click')
   const chat = screen(page, 'pages-vendor/msg/index')
-  await expect(chat.frameLocator('iframe').locator('td[data-key="uid"]')).toHaveText('1')
+  await expect(chat.frameLocator('iframe').locator('td[data-key="uid"]')).toHaveText(String(user.id))
   await expect(chat.frameLocator('iframe').locator('body')).not.toContainText('token')
   await chat.getByText('岚栖集社', { exact: true }).click()
   await selection.locator('.van-swipe-item').nth(FOREIGN_BANNER).dispatchEvent('click')

@@ -47,12 +47,13 @@ describe('home endpoints', () => {
     expect(rows.every((row: Record<string, unknown>) => !('userId' in row) && typeof row.content === 'string' && !/<p>/.test(row.content as string))).toBe(true)
   })
 
-  it('the sandbox makes a notice unread again', async () => {
+  it('the sandbox gives an account the sample notices', async () => {
     const { app, state } = createServer()
-    const token = issueUserSession(state, 1)
-    expect((await post(app, '/sandbox/notice-unread', { id: 5 })).data).toEqual({ id: 5, status: 0 })
-    expect((await post(app, '/sandbox/notice-unread', { id: 999 })).code).toBe(400)
-    expect((await post(app, '/prod/api/centre/getMessageUnread', {}, token)).data.platform_num).toBe(3)
+    expect((await post(app, '/sandbox/notices', { mobile: '13800000004' })).data).toEqual({ count: 25 })
+    expect((await post(app, '/sandbox/notices', { mobile: '13900000000' })).code).toBe(400)
+    const token = issueUserSession(state, 4)
+    expect((await post(app, '/prod/api/centre/getMessageUnread', {}, token)).data.platform_num).toBe(2)
+    expect((await post(app, '/prod/api/centre/getMessageUserList', { page: 3, page_size: 10 }, token)).data.data).toHaveLength(5)
   })
 
   it('offers a published release to older apps only, with a package that downloads with its length', async () => {

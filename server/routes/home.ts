@@ -7,6 +7,7 @@ import { pageOf } from '../paging'
 import { endpoint, readBody } from '../request'
 import { issueGuestSession, requireUser } from '../session'
 import type { ServerState } from '../state'
+import { findUserByMobile } from '../users'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
@@ -153,12 +154,15 @@ export function register(api: App, { root, state }: RouteContext): void {
     return ok(publishRelease(state, version, msg))
   }, ['GET', 'POST'])
 
-  // Lets a journey see a notice unread again: "/sandbox/notice-unread" with its `id`.
-  root.post('/sandbox/notice-unread', async (c) => {
-    const { id } = await readBody(c)
-    const notice = homeState(state).notices.find((item) => item.id === Number(id))
-    if (!notice) return fail(400, '消息不存在')
-    notice.status = 0
-    return ok({ id: notice.id, status: 0 })
+  // Gives a journey's own account the sample set of notices (two unread): "/sandbox/notices" with its `mobile`.
+  root.post('/sandbox/notices', async (c) => {
+    const { mobile } = await readBody(c)
+    const user = typeof mobile === 'string' ? findUserByMobile(state, mobile) : undefined
+    if (!user) return fail(400, '用户不存在')
+    const notices = homeState(state).notices
+    let id = Math.max(...notices.map((notice) => notice.id))
+    const copies = sampleNotices().filter((notice) => notice.userId === 1).map((notice) => ({ ...notice, id: ++id, userId: user.id }))
+    notices.push(...copies)
+    return ok({ count: copies.length })
   })
 }

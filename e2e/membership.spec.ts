@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeNotices, logIn, registerUser, screen } from './session'
+import { closeNotices, logIn, registerUser, screen, bannerIndex } from './session'
 
 async function openSelectionTab(page: Page) {
   await page.locator('.kit-screen:visible').getByText('岚栖集社', { exact: true }).click()
@@ -47,7 +47,7 @@ test('a non-member is sent from a members-only post to "会员详情", pays by W
   await expect(screen(page, 'pages/home/home')).toBeVisible()
   await closeNotices(page)
   await openSelectionTab(page)
-  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(3)
+  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(bannerIndex('/pages-vip/vip/index'))
   await banner.dispatchEvent('click')
   const card = screen(page, 'pages-vip/vip/index').locator('.vip__card--1')
   await expect(card).toContainText(/\d{4}-\d{2}-\d{2}到期/)

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { SELECTION_BANNERS } from '../server/fixtures/posts'
 
 /** Helpers the journeys share: the shown screen of a route, the home tab's notices, a password login. */
 
@@ -48,3 +49,13 @@ export async function registerUser(request: APIRequestContext): Promise<string> 
   expect((await reply.json()).code).toBe(200)
   return mobile
 }
+
+/** The place of the stand-in server's selection banner that opens `url` (the list a journey may append to ends there). */
+export function bannerIndex(url: string): number {
+  const index = SELECTION_BANNERS.findIndex((banner) => banner.url === url)
+  if (index < 0) throw new Error(`no selection banner opens ${url}`)
+  return index
+}
+
+/** One past the stand-in server's banners: where a journey's own appended banner stands. */
+export const APPENDED_BANNER = SELECTION_BANNERS.length

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logIn, screen } from './session'
+import { logIn, screen, bannerIndex } from './session'
 
 const PASSWORD = 'abc12345'
 
@@ -42,7 +42,7 @@ test('a seller rebinds the bank card from the banner, then withdraws everything 
   page.on('pageerror', (error) => errors.push(error.message))
   await logIn(page, '13800000003', PASSWORD)
   const selection = await openSelectionTab(page)
-  await selection.locator('.van-swipe-item').nth(8).dispatchEvent('click')
+  await selection.locator('.van-swipe-item').nth(bannerIndex('/pages-vip/install/pinless')).dispatchEvent('click')
 
   const overview = screen(page, 'pages-vip/install/pinless')
   await expect(overview).toContainText('提现绑定')

@@ -21,10 +21,11 @@ import * as sandbox from './sandbox'
 import * as search from './search'
 import * as testbed from './testbed'
 import * as wallet from './wallet'
+import * as webChat from './webChat'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
   centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards, member, agent, posts,
-  orders, albums, wallet, memberZone, testbed,
+  orders, albums, wallet, memberZone, webChat, testbed,
 ]

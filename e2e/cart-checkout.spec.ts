@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeNotices, logIn, screen } from './session'
+import { bannerIndex, closeNotices, logIn, screen } from './session'
 
 /** A member (level 2) with a default address. */
 const MOBILE = '13800000002'
-/** The selection tab's banner that opens the local cart. */
-const CART_BANNER = 6
 
 /** Two goods of the sample server to order, and one left unchecked that stays in the cart. */
 const CART = [
@@ -15,7 +13,7 @@ const CART = [
 
 async function openCartFromBanner(page: Page) {
   await screen(page, 'pages/home/home').getByText('岚栖集社', { exact: true }).click()
-  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(CART_BANNER)
+  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(bannerIndex('/pages-vendor/shopping/cart'))
   await banner.waitFor({ state: 'attached' })
   await banner.dispatchEvent('click')
   const cart = screen(page, 'pages-vendor/shopping/cart')
@@ -68,7 +66,7 @@ test('the cart\'s two checked goods are ordered together, paid in the sandbox ca
 test('the server cart opens from its banner and pages to its 27 sellers', async ({ page }) => {
   await logIn(page, MOBILE)
   await screen(page, 'pages/home/home').getByText('岚栖集社', { exact: true }).click()
-  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(CART_BANNER + 1)
+  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(bannerIndex('/pages-vip/order/index'))
   await banner.waitFor({ state: 'attached' })
   await banner.dispatchEvent('click')
   const serverCart = screen(page, 'pages-vip/order/index')

@@ -80,6 +80,39 @@ describe('goods and goods orders', () => {
     expect((await post(app, '/prod/api/centre/points', {}, token)).data.total_points).toBe(780)
     expect((await post(app, '/prod/api/queryOrderByOutTradeNo', { out_trade_no: outTradeNo }, token)).data.data.trade_state).toBe('SUCCESS')
   })
+
+  it.each([
+    // change → refusal, or null when taken
+    [{ goods_id: 502, free_tag_id: 1, free_seller_id: 1003, free_item_id: 502 }, null],
+    [{ goods_id: 502, free_tag_id: 2, free_seller_id: 1003, free_item_id: 502 }, '请选择卖家'],
+    [{ goods_id: 502, free_tag_id: 1, free_seller_id: 1003, free_item_id: 500 }, '请选择物品'],
+    [{ goods_id: 505, num: 1, free_tag_id: 1, free_seller_ids: [1001, 1003, 1001], free_item_ids: [500, 502, 500], pay_num: 3 }, null],
+    [{ goods_id: 505, num: 1, free_tag_id: 1, free_seller_ids: [1001, 1003], free_item_ids: [500, 502], pay_num: 2 }, '请完成每一次选择'],
+    [{ goods_id: 505, num: 1, free_tag_id: 1, free_seller_ids: [1001, 1003, 1001], free_item_ids: [500, 500, 500], pay_num: 3 }, '第2次选择请选择物品'],
+    [{ goods_id: 674, num: 1, free_tag_id: 1, free_seller_id: 1003, free_item_id: 502, promo_code: '' }, '该商品需要输入优惠码'],
+    [{ goods_id: 674, num: 1, free_tag_id: 1, free_seller_id: 1003, free_item_id: 502, promo_code: '111111' }, '优惠码无效'],
+    [{ goods_id: 674, num: 1, free_tag_id: 1, free_seller_id: 1003, free_item_id: 502, promo_code: '417305' }, null],
+    [{ goods_id: 376, num: 1, address_id: null }, null],
+    [{ goods_id: 502, address_id: null }, '请选择地址'],
+  ])('a platform order %j: %s', async (change, message) => {
+    const { app, tokenOf } = setUp()
+    const reply = await post(app, '/prod/api/mall/goodsPay', order(change), tokenOf(3))
+    if (message === null) expect(reply.code).toBe(200)
+    else expect(reply).toMatchObject({ code: 400, message })
+  })
+
+  it('lists a whole series, the collected marks of the user, a seller\'s goods and its posts page by page', async () => {
+    const { app, tokenOf } = setUp()
+    const sellers = await post(app, '/prod/api/mall/seller', { tag_id: 1, page_size: 100 }, tokenOf(2))
+    expect(sellers.data.data).toHaveLength(60)
+    const marks = await post(app, '/prod/api/mall/sellerCollectStatus', { seller_ids: [1001, 1002, 1008, 1061] }, tokenOf(2))
+    expect(marks.data).toEqual({ 1001: true, 1008: true })
+    expect((await post(app, '/prod/api/mall/sellerCollectStatus', { seller_ids: [1001] }, tokenOf(3))).data).toEqual({})
+    const goods = await post(app, '/prod/api/mall/sellerGoods', { seller_id: 1003, page_size: 100 }, tokenOf(2))
+    expect(goods.data.data.map((row: { id: number }) => row.id)).toEqual([502])
+    const pages = await Promise.all([1, 2, 3].map((page) => post(app, '/prod/api/mall/dynamic', { user_id: '1003', id: null, page }, tokenOf(2))))
+    expect(pages.map((reply) => [reply.data.data.length, reply.data.has_more])).toEqual([[10, true], [10, true], [3, false]])
+  })
 })
 
 /** A multi-goods order of user 3: goods 502 twice and 503 once, the prices sent being nonsense. */

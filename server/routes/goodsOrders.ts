@@ -1,6 +1,8 @@
 import { ownAddress } from '../addresses'
 import { fail, ok } from '../envelope'
-import { findGoods, goodsContent, type SampleGoods } from '../fixtures/goods'
+import { DIRECT_PAY_GOODS, findGoods, goodsContent, sellerGoods, type SampleGoods } from '../fixtures/goods'
+import { findSeller } from '../fixtures/sellers'
+import { checkFreeClaim } from '../freeClaim'
 import { wholeOrNull } from '../paging'
 import { createPayOrder, findPayOrder, onOrderPaid } from '../payments'
 import { availablePoints, holdPoints, spendHeldPoints } from '../points'
@@ -45,31 +47,65 @@ function goodsCharge(state: ServerState, user: UserRecord, goods: SampleGoods, n
   return { amountCents: total - points, points }
 }
 
+/** A seller of the series and one of that seller's goods; the message when they are not. */
+function pickRefusal(tagId: unknown, sellerId: unknown, itemId: unknown): string | null {
+  const seller = findSeller(sellerId)
+  if (!seller || seller.tag_id !== Number(tagId)) return '请选择卖家'
+  if (!sellerGoods(seller.id).some((goods) => goods.id === Number(itemId))) return '请选择物品'
+  return null
+}
+
+/** The platform checkouts' picks: one round in `free_seller_id`/`free_item_id`, or `pay_num` rounds in the lists (series 1). */
+function picksRefusal(goods: SampleGoods, body: Body): string | null {
+  if (goods.pay_num > 0) {
+    const sellers = body.free_seller_ids
+    const items = body.free_item_ids
+    if (!Array.isArray(sellers) || !Array.isArray(items) || sellers.length !== goods.pay_num || items.length !== goods.pay_num) return '请完成每一次选择'
+    for (let round = 0; round < goods.pay_num; round++) {
+      const refused = pickRefusal(1, sellers[round], items[round])
+      if (refused) return `第${round + 1}次选择${refused}`
+    }
+    return null
+  }
+  return pickRefusal(body.free_tag_id, body.free_seller_id, body.free_item_id)
+}
+
+/** Why the order cannot be taken, or null. A platform order (with a series) carries picks; a goods order may need a post. */
+function refusal(state: ServerState, user: UserRecord, body: Body): string | null {
+  const goods = findGoods(body.goods_id)
+  if (!goods) return '商品不存在'
+  checkFreeClaim(goods.id, body.promo_code)
+  const num = wholeOrNull(body.num)
+  if (!quantityOk(num)) return '购买数量错误'
+  // The direct-pay goods ship no parcel: they alone need no address.
+  if (goods.id !== DIRECT_PAY_GOODS && !ownAddress(state, user.id, body.address_id)) return '请选择地址'
+  if ('free_tag_id' in body) {
+    const refused = picksRefusal(goods, body)
+    if (refused) return refused
+  } else if (needsPost(goods, body.dynamic_id)) return '请选择动态关联'
+  return remarkRefusal(body)
+}
+
 const quantityOk = (num: number | null): num is number => num !== null && num >= 1 && num <= MAX_QUANTITY
 
-/** Why the goods cannot be sold in this line, or null. */
-function lineRefusal(goods: SampleGoods | undefined, num: number | null, dynamicId: unknown): string | null {
-  if (!goods) return '商品不存在'
-  if (!quantityOk(num)) return '购买数量错误'
-  if (goods.user_id === 0 && !hasText(dynamicId)) return '请选择动态关联'
-  return null
-}
+/** Goods with seller 0 are sold only through a post. */
+const needsPost = (goods: SampleGoods, dynamicId: unknown) => goods.user_id === 0 && !hasText(dynamicId)
 
-/** The address and remark every goods order checks. */
-function deliveryRefusal(state: ServerState, user: UserRecord, body: Body): string | null {
-  if (!ownAddress(state, user.id, body.address_id)) return '请选择地址'
+function remarkRefusal(body: Body): string | null {
   if (body.remark !== undefined && body.remark !== null && (typeof body.remark !== 'string' || [...body.remark].length > MAX_REMARK)) return '备注不能超过200字'
   return null
-}
-
-/** Why the order cannot be taken, or null. */
-function refusal(state: ServerState, user: UserRecord, body: Body): string | null {
-  return lineRefusal(findGoods(body.goods_id), wholeOrNull(body.num), body.dynamic_id) ?? deliveryRefusal(state, user, body)
 }
 
 interface OrderLine { goods: SampleGoods; num: number; dynamicId: unknown }
 
 const MAX_LINES = 100
+
+/** Why a line of a multi-goods order cannot be sold, or null. */
+function lineRefusal(goods: SampleGoods | undefined, num: number | null, dynamicId: unknown): string | null {
+  if (!goods) return '商品不存在'
+  if (!quantityOk(num)) return '购买数量错误'
+  return needsPost(goods, dynamicId) ? '请选择动态关联' : null
+}
 
 /** The lines of a multi-goods order (an empty count counts once), or the refusal. */
 function orderLines(body: Body): OrderLine[] | string {
@@ -104,7 +140,7 @@ function goodsOrder(state: ServerState, user: UserRecord, body: Body, charge: { 
     amountCents: charge.amountCents,
     channel: Number(body.pay_type),
     allowFree: true,
-    meta: { ...goods, addressId: Number(body.address_id), remark: body.remark ?? '', points: charge.points },
+    meta: { ...goods, addressId: body.address_id ?? null, remark: body.remark ?? '', points: charge.points },
   })
   holdPoints(state, user.id, charge.points)
   return order
@@ -143,7 +179,7 @@ export function register(api: App, { state }: RouteContext): void {
     const body = await readBody(c)
     const lines = orderLines(body)
     if (typeof lines === 'string') return fail(400, lines)
-    const refused = deliveryRefusal(state, user, body)
+    const refused = ownAddress(state, user.id, body.address_id) ? remarkRefusal(body) : '请选择地址'
     if (refused) return fail(400, refused)
     const charge = multiCharge(state, user, lines, body)
     const ordered = lines.map((line) => ({ goodsId: line.goods.id, num: line.num, dynamicId: line.dynamicId }))

@@ -1,4 +1,5 @@
 import * as agent from './agent'
+import * as albums from './albums'
 import * as boards from './boards'
 import * as cart from './cart'
 import * as centre from './centre'
@@ -10,15 +11,22 @@ import * as home from './home'
 import * as im from './im'
 import * as login from './login'
 import * as member from './member'
+import * as memberZone from './memberZone'
+import * as orders from './orders'
+import * as pickers from './pickers'
 import * as plaza from './plaza'
 import * as points from './points'
+import * as posts from './posts'
 import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
 import * as testbed from './testbed'
+import * as wallet from './wallet'
+import * as webChat from './webChat'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, cart, boards, member, agent, testbed,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, cart, pickers, boards, member, agent, posts,
+  orders, albums, wallet, memberZone, webChat, testbed,
 ]

@@ -17,16 +17,19 @@ export function keepingToken(fresh: UserInfo, token: string | undefined): UserIn
 
 /**
  * Replaces the session record (of `target`, else the app's) with the server's copy, and resolves with it.
- * The request leaves at once; a failure (already reported by the request helper) or a reply that is
- * no record keeps the old one and resolves null.
+ * The request leaves at once; a failure (already reported by the request helper, then handed to `onError`)
+ * or a reply that is no record keeps the old one and resolves null.
  */
-export function refreshUserinfo(versions: string, target?: GlobalData): Promise<UserInfo | null> {
+export function refreshUserinfo(versions: string, target?: GlobalData, onError?: (error: unknown) => void): Promise<UserInfo | null> {
   return http<UserInfo | null>('/api/centre/userInfo', 'POST', { versions }).then((fresh) => {
     if (!fresh || typeof fresh !== 'object') return null
     const record = target ?? globalData()
     record.userinfo = keepingToken(fresh, record.userinfo?.token)
     return record.userinfo
-  }, () => null)
+  }, (error: unknown) => {
+    onError?.(error)
+    return null
+  })
 }
 
 /** What a device without a session learns with its visitor token: the switch that decides where the message icon leads. */

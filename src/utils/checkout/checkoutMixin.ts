@@ -4,13 +4,16 @@ import { toast } from '@/kit'
 import { checkoutBackMixin } from '@/mixins/checkoutBackMixin'
 import {
   launchPayment, loadTotalPoints, payRowMixin, pointsAllowed,
-  type LaunchResult, type OrderBody, type PurchaseVariant, type Refusal,
+  type LaunchResult, type OrderBody, type PayChannel, type PurchaseVariant, type Refusal,
 } from '@/utils/purchase'
 import { addressMixin, hasAddressId } from './address'
 import { orderTime, pointsDiscountCents, pointsRefusal } from './rules'
 import { ADDRESS_REFUSAL } from './variant'
 
 export const REMARK_MAX = 200
+
+/** Typed or pasted, a remark keeps its first 200 characters. */
+export const clampRemark = (text: string): string => Array.from(text).slice(0, REMARK_MAX).join('')
 
 /** The order form fields the core reads; each screen adds its own. */
 export interface CheckoutForm extends OrderBody {
@@ -64,13 +67,16 @@ export const checkoutMixin = defineComponent({
     confirmFirst(): boolean {
       return true
     },
+    /** The pay row's binding. */
+    payRow(): { channels: PayChannel[]; show: boolean; payType: number | null; title: string } {
+      return { channels: this.pay_list, show: this.show, payType: this.form.pay_type as number | null, title: this.title }
+    },
     remarkText: {
       get(): string {
         return this.form.remark ?? ''
       },
       set(text: string) {
-        // Typed or pasted, the remark keeps its first 200 characters.
-        this.form.remark = Array.from(text).slice(0, REMARK_MAX).join('')
+        this.form.remark = clampRemark(text)
       },
     },
   },

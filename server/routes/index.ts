@@ -1,6 +1,7 @@
 import * as agent from './agent'
 import * as albums from './albums'
 import * as boards from './boards'
+import * as cart from './cart'
 import * as centre from './centre'
 import * as config from './config'
 import * as files from './files'
@@ -26,6 +27,6 @@ import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, pickers, boards, member, agent, posts,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, cart, pickers, boards, member, agent, posts,
   orders, albums, wallet, memberZone, webChat, testbed,
 ]

@@ -1,7 +1,6 @@
 import { defineComponent } from 'vue'
 import { hasVipFlag, isMember } from '@/globalData'
 import { GOODS_INFO_PATH, goodsRecord, yuanText, type Goods } from '@/pages/shopping/goods/goods'
-import type { PayChannel } from '@/utils/purchase'
 import { http } from '@/utils/request'
 import { checkoutMixin, type CheckoutForm } from './checkoutMixin'
 import { activePointLevel, isSet, originalPrice, priceRule } from './rules'
@@ -57,10 +56,6 @@ export const goodsCheckoutMixin = defineComponent({
     /** The footer's "原价" under the price, or null when it is not shown. */
     originalLine(): string | null {
       return hasVipFlag(this.userinfo) && isSet(this.list.vip_price) ? originalPrice(this.form.num, this.list.price) : null
-    },
-    /** The pay row's binding. */
-    payRow(): { channels: PayChannel[]; show: boolean; payType: number | null; title: string } {
-      return { channels: this.pay_list, show: this.show, payType: this.form.pay_type as number | null, title: this.title }
     },
     shown(): { price: string; vipPrice: string } {
       return { price: yuanText(this.list.price), vipPrice: yuanText(this.list.vip_price) }

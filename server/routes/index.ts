@@ -15,10 +15,11 @@ import * as posts from './posts'
 import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
+import * as sellerPages from './sellerPages'
 import * as testbed from './testbed'
 import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member, agent, testbed, posts,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, boards, member, agent, testbed, posts, sellerPages,
 ]

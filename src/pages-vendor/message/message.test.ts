@@ -30,7 +30,7 @@ async function openPage(url: string, visit: Visit = {}) {
   const token = issueUserSession(app.server.state, 1)
   app.globalData.userinfo = { ...app.globalData.userinfo, token }
   // The page's own user refresh brings this flag.
-  app.server.state.users.get(1)!.is_vip = isVip as number
+  app.server.state.users.get(1)!.is_vip = isVip as 0 | 1
   await app.kit.push(url)
   await app.flush()
 }

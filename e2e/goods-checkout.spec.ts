@@ -15,7 +15,7 @@ test('a member opens goods from the guide board, buys two with the default addre
   // The selection tab's guide banner opens the guide board in its goods mode.
   const selection = screen(page, 'pages-vendor/selection/index')
   const banners = selection.locator('.van-swipe-item')
-  await expect(banners).toHaveCount(8)
+  await expect(banners).toHaveCount(9)
   await banners.nth(1).dispatchEvent('click')
   const board = screen(page, 'pages/shopping/daogou')
   const card = board.locator('.goods-card').first()

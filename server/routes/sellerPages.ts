@@ -141,11 +141,11 @@ export function register(api: App): void {
     return ok({ is_like: mine.has(id) ? 1 : 0 })
   })
 
-  // Every other seller has uploaded a WeChat QR picture.
+  // Four sellers in five have uploaded a WeChat QR picture.
   endpoint(api, '/api/mall/sellerInfoWechat', async (c) => {
     requireUser(c)
     const seller = findSeller(wholeOrNull((await readBody(c)).seller_id))
     if (!seller) return fail(400, '卖家不存在')
-    return ok({ qrcode: seller.id % 2 === 0 ? absoluteUrl(requestOrigin(c), '/static/qrcode/wechat.svg') : '' })
+    return ok({ qrcode: seller.id % 5 !== 3 ? absoluteUrl(requestOrigin(c), '/static/qrcode/wechat.svg') : '' })
   })
 }

@@ -2,6 +2,7 @@
 import { buildUrl } from '@/kit'
 import { POST_DETAIL_ROUTE } from '@/pages-vendor/dynamic/detailRules'
 import { OPEN_FROM } from '@/components/member-gate/gate'
+import { heightWeight } from '@/pages/shopping/board/sellers'
 
 export const SELLER_INFO_PATH = '/api/mall/sellerInfo'
 export const SELLER_POSTS_PATH = '/api/mall/sellerDynamic'
@@ -73,7 +74,7 @@ export function sellerTag(seller: SellerDetail): { text: string; platform: boole
 export function bodyLine(seller: SellerDetail): string {
   const height = seller.height
   if (height === undefined || height === null || height === '') return ''
-  return `${height}cm· ${seller.weight ?? ''}斤`
+  return heightWeight(seller as Parameters<typeof heightWeight>[0])
 }
 
 /** A post of the list at `index`, opened with the seller's kind (and, from the co-creation page, `from`). */

@@ -253,7 +253,7 @@ describe('the showcase video', () => {
   it('asks the seller on load and on every show, and plays the seller\'s video', async () => {
     await openPage('/pages-vendor/video/videorz?id=1005')
     expect(sentTo(app.platform, '/api/mall/sellerInfo')).toEqual([{ seller_id: '1005' }, { seller_id: '1005' }])
-    expect(shown('video.showcase__player')).toHaveLength(1)
+    expect(shown('.showcase__player video')).toHaveLength(1)
     expect(app.text()).toContain('卖家风采')
     await app.kit.push('/pages-vendor/dynamic/Details?id=1')
     await app.kit.back()

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { logIn, screen } from './session'
 
-// No journey but this one follows sellers or opens posts as this user.
-const MOBILE = '13800000005'
+// A member (no free views counted) who follows no one, and whom no other journey uses for posts or chat.
+const MOBILE = '13800000003'
 
 test('a user follows a seller from a seller board, opens a post and comes back, then saves a co-creation seller\'s WeChat QR picture and opens the goods', async ({ page }) => {
   const errors: string[] = []

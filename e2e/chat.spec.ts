@@ -1,11 +1,12 @@
+import { fileURLToPath } from 'node:url'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { logIn, screen } from './session'
+import { SERVER_ORIGIN, logIn, screen } from './session'
 
 // Chat users of their own: a second login of the same user elsewhere signs the first out of the chat.
 const HISTORY_USER = { mobile: '13800000005', id: '5' }
 const QUIET_USER = { mobile: '13800000006', id: '6' }
 const CHAT = 'pages-vendor/msg/index-im'
-const TEST_BED = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}/testbed`
+const TEST_BED = `${SERVER_ORIGIN}/testbed`
 
 /** Customer service's agent writes to the user. */
 async function agentSays(request: APIRequestContext, to: string, text: string) {
@@ -18,6 +19,19 @@ async function openChat(page: Page) {
   const chat = screen(page, CHAT)
   await expect(chat.locator('.im__header')).toBeVisible({ timeout: 20_000 })
   return chat
+}
+
+const PICTURE = fileURLToPath(new URL('../src/static/logo.png', import.meta.url))
+
+/** A finger held on the element's middle for longer than a long press. */
+async function longPress(page: Page, selector: ReturnType<Page['locator']>) {
+  await selector.scrollIntoViewIfNeeded()
+  const box = (await selector.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await expect(page.locator('.action-menu')).toBeVisible()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 const badge = (page: Page, route: string) => screen(page, route).locator('.tab-bar__badge')
@@ -57,7 +71,7 @@ test('the chat user opens customer service, reads older history, gets the agent\
 test('a second browser signing in as the same user takes the chat over', async ({ page, browser }) => {
   await logIn(page, QUIET_USER.mobile)
   const chat = await openChat(page)
-  await expect(chat.getByText('暂无消息，发送第一条消息吧')).toBeVisible()
+  await expect(chat.locator('.chat-row__text').last()).toContainText('欢迎咨询')
 
   const { baseURL, viewport, isMobile, hasTouch, locale, timezoneId } = test.info().project.use
   const other = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale, timezoneId })
@@ -67,4 +81,48 @@ test('a second browser signing in as the same user takes the chat over', async (
   } finally {
     await other.close()
   }
+})
+
+test('the chat user talks to customer service: a keyword and its auto-reply, emoji, a picture, an order, a copied text', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await logIn(page, HISTORY_USER.mobile)
+  const chat = await openChat(page)
+  const input = chat.getByPlaceholder('输入消息...')
+
+  const keyword = `请问什么时候发货 ${Date.now()}`
+  await input.fill(keyword)
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  const mine = chat.locator('.chat-row--out', { hasText: keyword })
+  await expect(mine.locator('.chat-row__read')).toHaveText('已读', { timeout: 5000 })
+  const reply = chat.locator('.chat-row--in', { hasText: '订单付款后 48 小时内发货' }).last()
+  await expect(reply.locator('.chat-row__chip')).toHaveText(['查看订单', '催促发货'])
+  await reply.getByRole('button', { name: '催促发货' }).click()
+  await expect(chat.locator('.chat-row--out .chat-row__text', { hasText: '催促发货' }).last()).toBeVisible()
+
+  await chat.getByRole('button', { name: '表情' }).click()
+  await chat.getByRole('button', { name: '😍' }).click()
+  await expect(input).toHaveValue('😍')
+
+  await chat.getByRole('button', { name: '更多' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await chat.getByRole('button', { name: '相册', exact: true }).click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(chat.locator('.chat-row--out .chat-row__picture img').last()).toBeVisible()
+
+  await chat.getByRole('button', { name: '更多' }).click()
+  await chat.getByRole('button', { name: '订单', exact: true }).click()
+  const picker = chat.locator('.order-picker')
+  await expect(picker).toContainText('选择要发送的订单')
+  await picker.locator('.order-picker__row').first().click()
+  const summary = chat.locator('.chat-row--out .chat-row__text', { hasText: '📦 我的订单' }).last()
+  await expect(summary).toContainText('状态: 待发货')
+
+  const answer = chat.locator('.chat-row--in .chat-row__bubble', { hasText: '已收到您的订单信息' }).last()
+  await longPress(page, answer)
+  await page.locator('.action-menu').getByRole('button', { name: '复制' }).click()
+  await expect(page.getByText('已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await answer.locator('.chat-row__text').textContent())
+  expect(errors).toEqual([])
 })

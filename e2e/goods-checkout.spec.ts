@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { logIn, screen } from './session'
+import { logIn, screen, bannerIndex } from './session'
 
 /** A member with a default address. */
 const MOBILE = '13800000002'
@@ -15,8 +15,7 @@ test('a member opens goods from the guide board, buys two with the default addre
   // The selection tab's guide banner opens the guide board in its goods mode.
   const selection = screen(page, 'pages-vendor/selection/index')
   const banners = selection.locator('.van-swipe-item')
-  await expect(banners).toHaveCount(9)
-  await banners.nth(1).dispatchEvent('click')
+  await banners.nth(bannerIndex('/pages/shopping/daogou')).dispatchEvent('click')
   const board = screen(page, 'pages/shopping/daogou')
   const card = board.locator('.goods-card').first()
   await expect(card).toBeVisible()

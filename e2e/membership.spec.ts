@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closeNotices, logIn as passwordLogIn, screen } from './session'
-
-const PASSWORD = 'abc12345'
-
-const logIn = (page: Page, mobile: string) => passwordLogIn(page, mobile, PASSWORD)
+import { closeNotices, logIn, registerUser, screen, bannerIndex } from './session'
 
 async function openSelectionTab(page: Page) {
   await page.locator('.kit-screen:visible').getByText('岚栖集社', { exact: true }).click()
   await expect(screen(page, 'pages-vendor/selection/index')).toBeVisible()
 }
 
-test('a non-member is sent from a members-only post to "会员详情", pays by WeChat Pay, and after a reload sees the member card', async ({ page }) => {
+test('a non-member is sent from a members-only post to "会员详情", pays by WeChat Pay, and after a reload sees the member card', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   const orders: string[] = []
@@ -18,7 +14,7 @@ test('a non-member is sent from a members-only post to "会员详情", pays by W
     if (request.url().endsWith('/prod/api/centre/memberPay')) orders.push(request.postData() ?? '')
   })
 
-  await logIn(page, '13800000001')
+  await logIn(page, await registerUser(request))
   await page.locator('.kit-screen:visible').getByText('岚栖广场', { exact: true }).click()
   const plaza = screen(page, 'pages/plaza/index')
   // A members-only sample post with pictures, on the list's second page.
@@ -51,7 +47,7 @@ test('a non-member is sent from a members-only post to "会员详情", pays by W
   await expect(screen(page, 'pages/home/home')).toBeVisible()
   await closeNotices(page)
   await openSelectionTab(page)
-  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(3)
+  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(bannerIndex('/pages-vip/vip/index'))
   await banner.dispatchEvent('click')
   const card = screen(page, 'pages-vip/vip/index').locator('.vip__card--1')
   await expect(card).toContainText(/\d{4}-\d{2}-\d{2}到期/)

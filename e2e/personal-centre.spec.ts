@@ -1,7 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { PASSWORD, closeNotices, logIn, passwordLogin, screen } from './session'
+import { expect, test, type Page } from '@playwright/test'
+import { PASSWORD, SERVER_ORIGIN, closeNotices, logIn, passwordLogin, registerUser, screen } from './session'
 
-const SERVER = `http://127.0.0.1:${process.env.SERVER_PORT || 8787}/prod`
 const SAMPLE_SELLER = '13800000003'
 
 async function openCentre(page: Page) {
@@ -9,15 +8,6 @@ async function openCentre(page: Page) {
   const centre = screen(page, 'pages/my/my')
   await expect(centre).toBeVisible()
   return centre
-}
-
-/** A fresh account, registered through the server's API. */
-async function register(request: APIRequestContext): Promise<string> {
-  const mobile = `139${String(Date.now()).slice(-8)}`
-  await request.post(`${SERVER}/login/sendCode`, { data: { mobile, agree: 1 } })
-  const reply = await request.post(`${SERVER}/login/regisUser`, { data: { mobile, code: '123456', password: PASSWORD } })
-  expect((await reply.json()).code).toBe(200)
-  return mobile
 }
 
 test('a seller sees the personal centre, renames themself, and logs out', async ({ page }) => {
@@ -46,7 +36,7 @@ test('a seller sees the personal centre, renames themself, and logs out', async 
 })
 
 test('a new user changes the password by SMS code, logs in with it, then deletes the account', async ({ page, request }) => {
-  const mobile = await register(request)
+  const mobile = await registerUser(request)
   await logIn(page, mobile, PASSWORD)
   let centre = await openCentre(page)
   await centre.getByText('设置', { exact: true }).click()
@@ -75,6 +65,6 @@ test('a new user changes the password by SMS code, logs in with it, then deletes
   await settings.getByRole('button', { name: '确定' }).click()
   await expect(screen(page, 'pages-login/login/login')).toBeVisible()
 
-  const refused = await request.post(`${SERVER}/login/loginPass`, { data: { mobile, password: 'newpass99' } })
+  const refused = await request.post(`${SERVER_ORIGIN}/prod/login/loginPass`, { data: { mobile, password: 'newpass99' } })
   expect(await refused.json()).toMatchObject({ code: 400 })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logIn, screen } from './session'
+import { logIn, screen, bannerIndex } from './session'
 
 // No member, and no journey buys this user a membership.
 const MOBILE = '13800000004'
@@ -65,7 +65,7 @@ test('a non-member meets the member gate on a post, then the store list shows th
   // The store list, from its banner on the selection tab.
   await detail.locator('.top-bar').click()
   await screen(page, 'pages/home/home').getByText('岚栖集社', { exact: true }).click()
-  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(6)
+  const banner = screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(bannerIndex('/pages-vendor/dynamic/dynamic'))
   await banner.dispatchEvent('click')
   const list = screen(page, 'pages-vendor/dynamic/dynamic')
   await expect(list.locator('.board-header__title')).toHaveText('平台收丝（随机盲盒）')

@@ -2,12 +2,12 @@ import { readFile } from 'node:fs/promises'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { logIn, screen } from './session'
+import { logIn, screen, bannerIndex } from './session'
 
 // User 1 has a team of 25 and a served code placed by a slot of its own.
 const MOBILE = '13800000001'
-const SHARE_BANNER = 4
-const TEAM_BANNER = 5
+const SHARE_BANNER = bannerIndex('/pages-vip/share/index')
+const TEAM_BANNER = bannerIndex('/pages-vip/share/distribution')
 const CORNERS = [[229, 57, 53], [30, 136, 229], [253, 216, 53], [67, 160, 71]]
 const BORDER = [204, 235, 208]
 

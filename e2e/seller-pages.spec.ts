@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { logIn, screen } from './session'
+import { bannerIndex, logIn, screen } from './session'
 
 // A member (no free views counted) who follows no one, and whom no other journey uses for posts or chat.
 const MOBILE = '13800000003'
@@ -29,7 +29,7 @@ test('a user follows a seller from a seller board, opens a post and comes back, 
   await page.goBack()
   await page.goBack()
   await screen(page, 'pages/home/home').getByText('岚栖集社', { exact: true }).click()
-  await screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(8).dispatchEvent('click')
+  await screen(page, 'pages-vendor/selection/index').locator('.van-swipe-item').nth(bannerIndex('/pages/shopping/guanfanggongchuang')).dispatchEvent('click')
   await screen(page, 'pages/shopping/guanfanggongchuang').locator('.seller-card .seller-card__name').first().click()
   const coCreation = screen(page, 'pages-vendor/message/guanfanggongchuang')
   await coCreation.getByText('点击添加微信 咨询购买详情').click()

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { defaultDesk, type CustomerServiceDesk } from './chat/desk'
 import { createRandom, type Random } from './fixtures/random'
+import { sampleGoodsOrders, type GoodsOrderRecord } from './orders'
 import { sampleUsers } from './fixtures/users'
 import type { PaidListener, PayOrderRecord } from './payments'
 import type { SessionRecord } from './session'
@@ -32,6 +33,8 @@ export interface ServerState {
   counters: { order: number }
   /** Customer service's duty and auto-reply switch (the test bed changes them). */
   customerService: CustomerServiceDesk
+  /** Goods orders of every user, newest first. */
+  goodsOrders: GoodsOrderRecord[]
 }
 
 export function createState(options: { now: () => number; seed: number }): ServerState {
@@ -48,5 +51,6 @@ export function createState(options: { now: () => number; seed: number }): Serve
     feedback: [],
     counters: { order: 0 },
     customerService: defaultDesk(),
+    goodsOrders: sampleGoodsOrders(5, options.now()),
   }
 }

@@ -68,6 +68,8 @@ export interface ChatCore {
   readAs(reader: string, peer: string): void
   /** Adds a message to the history without announcing it. */
   seed(message: SeedMessage): void
+  /** Calls `listener` with every message a client sends to `userID` (as `userID` sees it); gives the unsubscribe. */
+  onMessageTo(userID: string, listener: (message: ChatMessage) => void): () => void
   isOnline(userID: string): boolean
 }
 
@@ -123,6 +125,7 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
   /** account → its latest session, kept while the link is lost. */
   const sessions = new Map<string, string>()
   const uploads = new Map<string, { owner: string; url: string; size: number }>()
+  const listeners = new Map<string, Set<(message: ChatMessage) => void>>()
   /** account → messages that reached it while its session's link was lost; handed over when the session is taken up again. */
   const missed = new Map<string, StoredMessage[]>()
   let counter = 0
@@ -288,7 +291,13 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
       ID: messageId(args.ID, userID), type: args.type, from: userID, to, time: seconds(), ...content, isPeerRead: false, isRevoked: false,
     }
     store(message)
-    return { data: { message: view(message, userID) }, followUp: () => announce(message) }
+    return {
+      data: { message: view(message, userID) },
+      followUp: () => {
+        announce(message)
+        for (const listener of [...(listeners.get(to) ?? [])]) listener(view(message, to))
+      },
+    }
   }
 
   async function upload(connection: Connection, userID: string, args: Record<string, unknown>): Promise<Handled> {
@@ -374,6 +383,11 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
     seed({ read, cloudCustomData, ...message }) {
       store({ ...message, ID: nextId(account(message.from, 'from')), cloudCustomData: cloudCustomData ?? '', isPeerRead: read, isRevoked: false })
       if (read) counts(message.to).set(message.from, (counts(message.to).get(message.from) ?? 1) - 1)
+    },
+    onMessageTo(userID, listener) {
+      if (!listeners.has(userID)) listeners.set(userID, new Set())
+      listeners.get(userID)!.add(listener)
+      return () => listeners.get(userID)?.delete(listener)
     },
     isOnline: (userID) => online.has(userID),
   }

@@ -1,6 +1,7 @@
 import { seedChats } from '../fixtures/chats'
 import type { ServerState } from '../state'
 import { SDK_APP_ID } from './accounts'
+import { startAgent } from './agent'
 import { createChatCore, type ChatCore } from './core'
 import { verifyUserSig } from './userSig'
 
@@ -12,6 +13,7 @@ export function chatServiceOf(state: ServerState): ChatCore {
   if (!core) {
     core = createChatCore({ now: state.now, sdkAppId: SDK_APP_ID, verifyUserSig: (userID, sig) => verifyUserSig(userID, sig, state.now()) })
     seedChats(core, state.now())
+    startAgent(core)
     services.set(state, core)
   }
   return core

@@ -7,6 +7,7 @@ import { pageOf } from '../paging'
 import { endpoint, readBody } from '../request'
 import { issueGuestSession, requireUser } from '../session'
 import type { ServerState } from '../state'
+import { findUserByMobile } from '../users'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
@@ -98,6 +99,13 @@ export function register(api: App, { root, state }: RouteContext): void {
     const unread = homeState(state).notices.filter((notice) => notice.userId === user.id && notice.status === 0)
     return ok({ data: unread.map(({ userId: _owner, ...notice }) => notice).sort((a, b) => b.date.localeCompare(a.date)) })
   })
+  // Every notice of the signed-in user, newest first, one page at a time.
+  endpoint(api, '/api/centre/getMessageUserList', async (c) => {
+    const { user } = requireUser(c)
+    const own = homeState(state).notices.filter((notice) => notice.userId === user.id)
+    const rows = own.map(({ userId: _owner, ...notice }) => ({ ...notice })).sort((a, b) => b.date.localeCompare(a.date))
+    return ok(pageOf(rows, await readBody(c)))
+  })
   endpoint(api, '/api/centre/setMessageUserRead', async (c) => {
     const { user } = requireUser(c)
     const { id } = await readBody(c)
@@ -145,4 +153,16 @@ export function register(api: App, { root, state }: RouteContext): void {
     const msg = typeof body.msg === 'string' && body.msg ? body.msg : undefined
     return ok(publishRelease(state, version, msg))
   }, ['GET', 'POST'])
+
+  // Gives a journey's own account the sample set of notices (two unread): "/sandbox/notices" with its `mobile`.
+  root.post('/sandbox/notices', async (c) => {
+    const { mobile } = await readBody(c)
+    const user = typeof mobile === 'string' ? findUserByMobile(state, mobile) : undefined
+    if (!user) return fail(400, '用户不存在')
+    const notices = homeState(state).notices
+    let id = Math.max(...notices.map((notice) => notice.id))
+    const copies = sampleNotices().filter((notice) => notice.userId === 1).map((notice) => ({ ...notice, id: ++id, userId: user.id }))
+    notices.push(...copies)
+    return ok({ count: copies.length })
+  })
 }

@@ -94,3 +94,29 @@ describe('auto-reply switch and duty status', () => {
     expect(reply.code).toBe(code)
   })
 })
+
+describe('keyword auto-reply', () => {
+  it('answers as customer service in the session user\'s own conversation, whatever the body names', async () => {
+    const { app, state } = createServer()
+    const { chatServiceOf } = await import('../chat/service')
+    const reply = await post(app, '/prod/api/im/autoReply/send', { userId: '6', to: CS_USER_ID, text: '会员怎么开' }, issueUserSession(state, 5))
+    expect(reply).toMatchObject({ code: 200, data: { sent: true } })
+    const lastTo = async (userID: string) => {
+      const connection = chatServiceOf(state).connect({ deliver: () => undefined, close: () => undefined }, async () => null)
+      await connection.request('login', { userID, userSig: signUserSig(userID, Date.now()), SDKAppID: String(SDK_APP_ID) })
+      const { data } = await connection.request('getMessageList', { conversationID: `C2C${CS_USER_ID}` })
+      return (data as { messageList: { from: string; payload: { text?: string }; cloudCustomData: string }[] }).messageList.at(-1)
+    }
+    expect(await lastTo('5')).toMatchObject({ from: CS_USER_ID, cloudCustomData: expect.stringContaining('如何开通会员') })
+    expect(await lastTo('6')).toBeUndefined()
+    expect(await post(app, '/prod/api/im/autoReply/send', { to: CS_USER_ID, text: '你好' }, issueUserSession(state, 5))).toMatchObject({ data: { sent: false } })
+  })
+
+  it.each([
+    ['another peer', { to: '6', text: '会员' }],
+    ['no text', { to: CS_USER_ID, text: ' ' }],
+  ])('refuses %s with code 400', async (_name, body) => {
+    const { app, state } = createServer()
+    expect((await post(app, '/prod/api/im/autoReply/send', body, issueUserSession(state, 5))).code).toBe(400)
+  })
+})

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Context } from 'hono'
 import { CS_USER_ID } from '../chat/accounts'
+import { suggestionData } from '../chat/autoReply'
 import { isClock, type DutyRecord } from '../chat/desk'
 import { chatServiceOf } from '../chat/service'
 import { fail, ok } from '../envelope'
@@ -20,10 +21,6 @@ function fromLoopback(c: Context<AppEnv>): boolean {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
-function suggestionData(value: unknown): string | undefined {
-  if (!Array.isArray(value) || value.length === 0) return undefined
-  return JSON.stringify({ suggestions: value.map((entry) => ({ text: text(entry) })) })
-}
 
 function dutyChanges(body: Body): Partial<DutyRecord> {
   const changes: Partial<DutyRecord> = {}
@@ -41,7 +38,7 @@ type Control = (body: Body, c: Context<AppEnv>) => unknown
 function controls(state: ServerState): Record<string, Control> {
   const chat = chatServiceOf(state)
   return {
-    '/testbed/chat/send': (body) => chat.sendAs(CS_USER_ID, text(body.to), { text: text(body.text), cloudCustomData: suggestionData(body.suggestions) }),
+    '/testbed/chat/send': (body) => chat.sendAs(CS_USER_ID, text(body.to), { text: text(body.text), cloudCustomData: suggestionData(Array.isArray(body.suggestions) ? body.suggestions.map(text) : undefined) }),
     '/testbed/chat/picture': (body, c) => chat.sendPictureAs(CS_USER_ID, text(body.to), absoluteUrl(requestOrigin(c), SAMPLE_PICTURE)),
     '/testbed/chat/read': (body) => {
       chat.readAs(CS_USER_ID, text(body.peer))

@@ -13,6 +13,7 @@ export { buildUrl, parseUrl, parseQuery, type Query } from './url'
 export { on, off, once, emit } from './events'
 export { toast, hideToast, modal, loading, hideLoading, actionSheet, onFeedback, DEFAULT_TOAST_MS, type ToastOptions, type ModalOptions, type ModalResult, type FeedbackEvent } from './feedback'
 export { swipeBack, isSwipeBack, SWIPE_BACK_DISTANCE } from './swipeBack'
+export { pageScrollToElement } from './pageScroll'
 export { callHook, installHookMerging, type BackPressEvent } from './lifecycle'
 
 let current: ScreenKit | null = null

@@ -178,6 +178,14 @@ export interface PermissionNoticeService {
   hide(): void
 }
 
+/** The keyboard's height in px, 0 when it has closed. */
+export type KeyboardListener = (height: number) => void
+
+export interface KeyboardService {
+  /** Every change of the on-screen keyboard's height; gives the unsubscribe. */
+  onHeightChange(listener: KeyboardListener): () => void
+}
+
 export type AppStateListener = (active: boolean) => void
 
 export interface AppStateService {
@@ -213,6 +221,7 @@ export interface Platform {
   pay: PayService
   permissionNotice: PermissionNoticeService
   appState: AppStateService
+  keyboard: KeyboardService
   network: NetworkService
   /** The customer-service chat client, used only by the IM session wrapper (see ./chat/types). */
   chat?: ChatSdk

@@ -5,6 +5,7 @@ import { CONFIG_PATH, failureText, isComplete, type CustomerServiceConfig } from
 import { isPresent } from '@/utils/present'
 import * as tim from '@/utils/tim'
 import { chatListMixin } from './chatList'
+import { isLocalMessage } from './welcomeRules'
 import { chatSettingsOf, DEFAULT_DUTY, dutyBanner, dutyOf, reconnectDelay, type DutyBanner, type DutyStatus, type ImMessage } from './chatRules'
 
 export const AUTO_REPLY_PATH = '/api/im/autoReplyConfig'
@@ -28,6 +29,11 @@ interface ConnectionRuntime {
 }
 
 const ignore = () => undefined
+
+/** Received messages the IM service knows: the local welcome is never named in a receipt. */
+function receiptTargets(list: ImMessage[]): { ID: string }[] {
+  return list.filter((message) => message?.flow === 'in' && !isLocalMessage(message)) as { ID: string }[]
+}
 
 /**
  * The chat's connection: the start sequence (configuration, auto-reply switch, duty, IM login,
@@ -147,12 +153,15 @@ export const chatConnectionMixin = defineComponent({
         this.loadingText = '加载消息中...'
         await this.loadMessages()
         if (stale()) return
+        this.maybeShowWelcome(config)
         this.startSucceeded()
       } catch (error) {
         if (stale()) return
         this.startFailed(error)
       }
     },
+    /** The local welcome at the end of a start (the chat's welcome mixin makes it). */
+    maybeShowWelcome(_config: CustomerServiceConfig) {},
     startSucceeded() {
       this.loading = false
       this.timReady = true
@@ -248,7 +257,7 @@ export const chatConnectionMixin = defineComponent({
     markConversationRead() {
       if (!this.conversationID || !tim.isLogin()) return
       tim.setMessageRead(this.conversationID).catch(ignore)
-      tim.sendMessageReadReceipt(this.messageList.filter((entry) => entry.flow === 'in') as { ID: string }[]).catch(ignore)
+      tim.sendMessageReadReceipt(receiptTargets(this.messageList)).catch(ignore)
     },
     onMessageReceived(list: ImMessage[]) {
       if (this.connection.unloaded) return
@@ -257,8 +266,7 @@ export const chatConnectionMixin = defineComponent({
         this.playNewMessageSound()
         if (this.isVisible && this.conversationID) {
           tim.setMessageRead(this.conversationID).catch(ignore)
-          const received = batch.filter((message) => message?.flow === 'in' && message.conversationID === this.conversationID)
-          tim.sendMessageReadReceipt(received as { ID: string }[]).catch(ignore)
+          tim.sendMessageReadReceipt(receiptTargets(batch.filter((message) => message?.conversationID === this.conversationID))).catch(ignore)
         }
       }
       this.appendMessages(batch)

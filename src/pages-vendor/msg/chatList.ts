@@ -84,6 +84,7 @@ export const chatListMixin = defineComponent({
         if (epoch !== this.listRuntime.epoch) return
         this.nextReqMessageID = page.nextReqMessageID
         this.hasMoreHistory = !page.isCompleted && page.nextReqMessageID !== ''
+        this.applySuggestions(page.messageList)
         const entries = this.formatMessages(page.messageList)
         if (cursor) this.prependKeepingPlace(entries)
         else {
@@ -113,6 +114,7 @@ export const chatListMixin = defineComponent({
     appendMessages(list: ImMessage[] | null | undefined) {
       const mine = (Array.isArray(list) ? list : []).filter((message) => !!message?.conversationID && message.conversationID === this.conversationID)
       if (mine.length === 0) return
+      this.applySuggestions(mine)
       const entries = [...this.messageList]
       for (const entry of this.formatMessages(mine)) {
         const index = entries.findIndex((shown) => isSameMessage(shown, entry))
@@ -131,10 +133,17 @@ export const chatListMixin = defineComponent({
         this.scrollToBottom()
       })
     },
+    /** Quick replies carried by messages entering the list (the chat's quick-reply mixin reads them). */
+    applySuggestions(_list: ImMessage[]) {},
+    /** True while the list must stay where it is (the copy menu is open). */
+    isListHeld(): boolean {
+      return false
+    },
     /** Asks for an offset past every earlier one, now, after the render, and twice more as pictures settle. */
     scrollToBottom() {
       if (this.messageList.length === 0) return
       const ask = () => {
+        if (this.isListHeld()) return
         this.listRuntime.scrollRequests++
         this.scrollTop = this.listRuntime.scrollRequests * SCROLL_STEP
       }

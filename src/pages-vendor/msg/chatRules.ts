@@ -25,6 +25,7 @@ export interface ImMessage {
   cloudCustomData?: unknown
   time?: number
   isPeerRead?: boolean
+  status?: string
 }
 
 /** A shown entry: the message and its drawing fields. */
@@ -35,6 +36,8 @@ export interface ChatEntry extends ImMessage {
   showTime: string
   senderName: string
   senderIsVip: boolean
+  /** An own text the service refused; its mark sends it again. */
+  sendFailed?: boolean
 }
 
 /** Whose messages are whose, and how each side is named. */

@@ -1,22 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { CS_USER_ID, SDK_APP_ID } from '../../../server/chat/accounts'
 import { chatServiceOf } from '../../../server/chat/service'
-import { signUserSig } from '../../../server/chat/userSig'
-import { issueUserSession } from '../../../server/session'
-import { emptyUserinfo } from '@/globalData'
-import { answer, holdReplies, sentTo, type HeldRequest } from '@/pages/plaza/testReplies'
-import { createMemoryChat } from '@/platform/chat/memory'
-import type { ChatSdk, ReadReceipt } from '@/platform/chat/types'
+import { WELCOME_TEXT } from '../../../server/routes/im'
+import { answer, holdReplies, type HeldRequest } from '@/pages/plaza/testReplies'
 import qqSound from '@/static/qq.mp3'
-import { bootTestApp, type HarnessOptions, type TestApp } from '@/test/harness'
+import type { TestApp } from '@/test/harness'
 import { CONFIG_PATH } from '@/utils/imStart'
 import { AUTO_REPLY_PATH, DUTY_PATH, KICKED_OUT_TEXT } from './chatConnection'
-
-const CHAT_TAB = '/pages-vendor/msg/index-im'
-const HOME_TAB = '/pages/home/home'
-const CHAT_USER = '5'
-const screens = { 'pages/home/home': defineComponent({ render: () => h('div', '首页') }) }
+import {
+  CHAT_TAB, CHAT_USER, chatApp, chatText, HOME_TAB, neverReady, openChat, otherClient, readMarkOf, requestsTo, rows, rowTexts, switchTo,
+} from './testChat'
 
 let app: TestApp
 afterEach(() => {
@@ -24,82 +17,29 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** Boots on the home tab with `userId` signed in (the app-level chat start done), then opens the chat tab. */
-async function openChat(options: HarnessOptions & { userId?: number; beforeChat?: () => void } = {}) {
-  const userId = options.userId ?? Number(CHAT_USER)
-  app = await bootTestApp({
-    open: 'pages/home/home',
-    screens,
-    ...options,
-    before(platform, server) {
-      platform.store.set('myuserinfo', { ...emptyUserinfo(), id: userId, token: issueUserSession(server.state, userId) })
-      options.before?.(platform, server)
-    },
-  })
-  options.beforeChat?.()
-  await switchTo(CHAT_TAB)
-  return app
-}
-
-async function switchTo(tab: string) {
-  await app.kit.switchTab(tab)
-  await app.flush()
-}
-
-const rows = () => [...document.querySelectorAll<HTMLElement>('.kit-screen[data-route="pages-vendor/msg/index-im"] .chat-row')]
-const rowTexts = () => rows().map((row) => row.querySelector('.chat-row__bubble')?.textContent ?? '')
-const requestsTo = (path: string) => sentTo(app.platform, path).length
-const chatText = () => document.querySelector('.kit-screen[data-route="pages-vendor/msg/index-im"]')?.textContent?.replace(/\s+/g, ' ') ?? ''
-
-/** Another chat client of the same service: customer service's agent, or the same user on another device. */
-async function otherClient(userID: string) {
-  const client = createMemoryChat({ service: app.chat.service }).sdk.create({ SDKAppID: SDK_APP_ID })
-  const receipts: ReadReceipt[] = []
-  client.on('MESSAGE_READ_RECEIPT_RECEIVED', (event) => receipts.push(...event.data))
-  await client.login({ userID, userSig: signUserSig(userID, Date.now()) })
-  await app.flush()
-  return { client, receipts }
-}
-
-/** A chat SDK whose clients never report readiness, so a start waits at its last IM step until its time-out. */
-function neverReady(sdk: ChatSdk): ChatSdk {
-  return {
-    ...sdk,
-    create(options) {
-      const client = sdk.create(options)
-      const on = client.on.bind(client)
-      client.on = (name, handler) => {
-        if (name !== 'SDK_READY') on(name, handler)
-      }
-      return client
-    },
-  }
-}
-
-const readMarkOf = (text: string) => rows().find((row) => row.querySelector('.chat-row__bubble')?.textContent === text)?.querySelector('.chat-row__read')?.textContent
-
 describe('opening the chat', () => {
-  it('shows the newest 15 messages with dividers, then older pages of 15 and the rest through the history tip', async () => {
-    await openChat()
+  it('shows the newest 15 messages with dividers and the welcome, then older pages of 15 and the rest through the history tip', async () => {
+    app = await openChat()
     expect(chatText()).toContain('平台客服')
     expect(chatText()).toContain('在线')
-    expect(rows()).toHaveLength(15)
+    expect(rows()).toHaveLength(15 + 1)
+    expect(rowTexts().at(-1)).toBe(WELCOME_TEXT)
     expect(document.querySelectorAll('.im__divider').length).toBeGreaterThan(0)
     await app.tap('查看更多历史消息')
-    expect(rows()).toHaveLength(30)
+    expect(rows()).toHaveLength(30 + 1)
     await app.tap('查看更多历史消息')
-    expect(rows()).toHaveLength(35)
+    expect(rows()).toHaveLength(35 + 1)
     expect(chatText()).not.toContain('查看更多历史消息')
     expect(rowTexts()[0]).toBe('你好，请问平台怎么发布闲置？')
   })
 
-  it('a user without a conversation sees the empty text', async () => {
-    await openChat({ userId: 6 })
+  it('a user without a conversation nor a welcome sees the empty text', async () => {
+    app = await openChat({ userId: 4 })
     expect(chatText()).toContain('暂无消息，发送第一条消息吧')
   })
 
   it('draws texts as text with their line breaks, a picture without pictures empty and inert, an unknown type as unsupported', async () => {
-    await openChat({
+    app = await openChat({
       before: (_platform, server) => chatServiceOf(server.state).seed({
         from: CS_USER_ID, to: CHAT_USER, type: 'TIMImageElem', payload: {}, time: Math.floor(Date.now() / 1000), read: true,
       }),
@@ -118,13 +58,13 @@ describe('opening the chat', () => {
     ['online as the text "0", without business hours', { online: '0' }, ['在线', '当前非营业时间'], '离线'],
     ['offline with a message', { online: 0, inBusinessHours: 1, offlineMsg: '下班了' }, ['离线', '客服当前不在线', '服务时间 09:00 - 18:00', '下班了'], '在线'],
   ])('duty %s', async (_name, duty, shown, absent) => {
-    await openChat({ before: (platform) => answer(platform, DUTY_PATH, duty) })
+    app = await openChat({ before: (platform) => answer(platform, DUTY_PATH, duty) })
     for (const text of shown) expect(chatText()).toContain(text)
     expect(document.querySelector('.im__header-status')?.textContent).not.toBe(absent)
   })
 
   it('a start that completes on show leaves nothing unread for the badge on hide', async () => {
-    await openChat()
+    app = await openChat()
     await switchTo(HOME_TAB)
     expect(app.globalData.csUnread).toBe(0)
   })
@@ -132,7 +72,7 @@ describe('opening the chat', () => {
 
 describe('messages and receipts', () => {
   it('a message while hidden plays the sound and stays unread until the next show; other conversations are not shown', async () => {
-    await openChat()
+    app = await openChat()
     const agent = await otherClient(CS_USER_ID)
     await switchTo(HOME_TAB)
     const played = app.platform.callsOf('sound', 'play').length
@@ -151,7 +91,7 @@ describe('messages and receipts', () => {
   })
 
   it("customer service's reading turns the user's own message from 未读 to 已读", async () => {
-    await openChat()
+    app = await openChat()
     expect(readMarkOf('明白了')).toBe('未读')
     app.chat.service.readAs(CS_USER_ID, CHAT_USER)
     await app.flush()
@@ -159,7 +99,7 @@ describe('messages and receipts', () => {
   })
 
   it('a link lost and taken up again shows the message sent meanwhile, once', async () => {
-    await openChat({ fakeTimers: true })
+    app = await openChat({ fakeTimers: true })
     app.chat.dropNetwork()
     await app.flush()
     app.chat.service.sendAs(CS_USER_ID, CHAT_USER, { text: '断线期间的消息' })
@@ -171,7 +111,7 @@ describe('messages and receipts', () => {
 
 describe('duty polling', () => {
   it('asks every 15 s from show, nothing while hidden, and again 15 s after the next show', async () => {
-    await openChat({ fakeTimers: true })
+    app = await openChat({ fakeTimers: true })
     const asked = requestsTo(DUTY_PATH)
     const expectAfter = async (ms: number, more: number) => {
       await app.advance(ms)
@@ -190,7 +130,7 @@ describe('duty polling', () => {
 
 describe('reconnecting', () => {
   it('a configuration without a required field reconnects 2, 4 … 14, 15, 15 s apart and never shows the chat', async () => {
-    await openChat({ fakeTimers: true, before: (platform) => answer(platform, CONFIG_PATH, { sdkAppId: SDK_APP_ID, userId: CHAT_USER, userSig: 'sig' }) })
+    app = await openChat({ fakeTimers: true, before: (platform) => answer(platform, CONFIG_PATH, { sdkAppId: SDK_APP_ID, userId: CHAT_USER, userSig: 'sig' }) })
     expect(chatText()).toContain('连接中断，正在重新连接...')
     for (const seconds of [2, 4, 6, 8, 10, 12, 14, 15, 15]) {
       const before = requestsTo(CONFIG_PATH)
@@ -204,7 +144,7 @@ describe('reconnecting', () => {
 
   it('a start unloaded while it waits stops there: no IM login, nothing more asked, no reconnect', async () => {
     let held: HeldRequest[] = []
-    await openChat({ fakeTimers: true, beforeChat: () => (held = holdReplies(app.platform, (path) => path === CONFIG_PATH)) })
+    app = await openChat({ fakeTimers: true, beforeChat: () => (held = holdReplies(chatApp().platform, (path) => path === CONFIG_PATH)) })
     expect(held).toHaveLength(1)
     await app.kit.relaunch(HOME_TAB)
     held[0].release()
@@ -215,22 +155,22 @@ describe('reconnecting', () => {
   it('a start superseded by a network-back reconnect stops silently; the newer one opens the chat', async () => {
     let held: HeldRequest[] = []
     let configs = 0
-    await openChat({
+    app = await openChat({
       fakeTimers: true,
-      beforeChat: () => (held = holdReplies(app.platform, (path) => path === CONFIG_PATH && ++configs === 1)),
+      beforeChat: () => (held = holdReplies(chatApp().platform, (path) => path === CONFIG_PATH && ++configs === 1)),
     })
     app.platform.network.setConnected(true)
     await app.advance(2000)
-    expect(rows()).toHaveLength(15)
+    expect(rows()).toHaveLength(16)
     held[0].release()
     await app.advance(60000)
-    expect([requestsTo(AUTO_REPLY_PATH), requestsTo(CONFIG_PATH), rows().length]).toEqual([1, 3, 15])
+    expect([requestsTo(AUTO_REPLY_PATH), requestsTo(CONFIG_PATH), rows().length]).toEqual([1, 3, 16])
   })
 })
 
 describe('signed in elsewhere', () => {
   it('on the chat view: the card at once; afterwards neither the back-off nor a network change reconnects', async () => {
-    await openChat({ fakeTimers: true })
+    app = await openChat({ fakeTimers: true })
     await otherClient(CHAT_USER)
     expect(chatText()).toContain(KICKED_OUT_TEXT)
     const asked = requestsTo(CONFIG_PATH)
@@ -241,7 +181,7 @@ describe('signed in elsewhere', () => {
   })
 
   it('during a start: the card once that start fails, and no reconnect after it', async () => {
-    await openChat({ fakeTimers: true, beforeChat: () => (app.platform.chat = neverReady(app.platform.chat!)) })
+    app = await openChat({ fakeTimers: true, beforeChat: () => (chatApp().platform.chat = neverReady(chatApp().platform.chat!)) })
     expect(chatText()).toContain('正在连接...')
     await otherClient(CHAT_USER)
     await app.advance(15000)

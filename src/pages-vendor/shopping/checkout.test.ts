@@ -1,68 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { issueUserSession } from '../../../server/session'
-import { back, buildUrl, refreshPrevPage } from '@/kit'
 import type { Behaviour } from '@/platform/fake'
-import { bootTestApp, type TestApp } from '@/test/harness'
-
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
-
-/** The address list in choosing mode: it hands a choice back to the screen below and goes back. */
-const picker = defineComponent({
-  onLoad() {
-    refreshPrevPage('setData', [{ id: 32, name: '山岚', mobile: '13800000003', address: '漕溪北路 88 号', isSelect: true }])
-    void back()
-  },
-  render: () => h('div', '地址管理'),
-})
-
-const screens = { 'pages/home/home': stub('首页'), 'pages-vip/order/order': stub('我的订单'), 'pages-vip/address/index': picker }
-
-/** Sample users: 1 no member, 60 points, no address; 2 member, 100 points, address 21; 3 member, 1280 points, addresses 31 and 32. */
-type User = 1 | 2 | 3 | 4
+import type { TestApp } from '@/test/harness'
+import { answer, hold, openScreen, screenOf, sentBodies, type Wrap } from './testing'
 
 let app: TestApp
 afterEach(() => app?.stop())
 
-type Handler = TestApp['platform']['http']['handler']
-type Wrap = (next: Handler) => Handler
+const ROUTE = 'pages-vendor/shopping/checkout'
 
-/** Answers one path with a fixed `data`; everything else reaches the stand-in server. */
-const answer = (path: string, data: unknown): Wrap => (next) => async (req) =>
-  (new URL(req.url).pathname.endsWith(path) ? { status: 200, body: { code: 200, data, message: '' } } : next(req))
+interface Open { user?: 1 | 2 | 3 | 4; query?: Record<string, string | number>; wraps?: Wrap[]; dynamic?: string }
 
-/** Holds the replies of one path until `release` is called. */
-function hold(path: string) {
-  let release = () => {}
-  const gate = new Promise<void>((resolve) => (release = resolve))
-  const wrap: Wrap = (next) => async (req) => {
-    if (new URL(req.url).pathname.endsWith(path)) await gate
-    return next(req)
-  }
-  return { wrap, release: () => release() }
+async function openCheckout({ query = { goods_id: 502, num: 2, is_zhenxuan: 1, userid: 1003 }, ...rest }: Open = {}) {
+  app = await openScreen({ route: `/${ROUTE}`, query, ...rest })
 }
 
-interface Open { user?: User; query?: Record<string, string | number>; wraps?: Wrap[]; dynamic?: string }
-
-async function openCheckout({ user = 3, query = { goods_id: 502, num: 2, is_zhenxuan: 1, userid: 1003 }, wraps = [], dynamic }: Open = {}) {
-  app = await bootTestApp({
-    open: 'pages/home/home',
-    screens,
-    fakeTimers: true,
-    before: (platform) => {
-      for (const wrap of wraps) platform.http.handler = wrap(platform.http.handler)
-    },
-  })
-  const token = issueUserSession(app.server.state, user)
-  app.globalData.userinfo = { ...app.globalData.userinfo, token, is_vip: user === 2 || user === 3 ? 1 : 0 }
-  app.globalData.free_title = '平台快递服务说明'
-  app.globalData.tips = '<p>下单后<b>48小时</b>内发货</p>'
-  if (dynamic !== undefined) app.globalData.dynamic = dynamic
-  await app.kit.push(buildUrl('/pages-vendor/shopping/checkout', query))
-  await app.flush()
-}
-
-const screen = () => app.kit.pages().find((page) => page.route === 'pages-vendor/shopping/checkout')!.instance as any
+const screen = () => screenOf(app, ROUTE)
 const $ = (selector: string) => document.querySelector<HTMLElement>(`.kit-screen[data-route="pages-vendor/shopping/checkout"] ${selector}`)
 const orders = () => app.requests.filter((r) => r.path === '/api/mall/goodsPay')
 const payCalls = () => app.platform.callsOf('pay', 'requestPayment')
@@ -237,8 +189,7 @@ describe('goods checkout', () => {
       wraps: [answer('/api/config/pay_list', [{ name: '银联支付', pay_type: 3, status: 1 }]), answer('/api/mall/goodsPay', { out_trade_no: 'LQ9' })],
     })
     await buy()
-    const sent = app.platform.callsOf('http', 'request').filter((call) => String((call.args[0] as { url: string }).url).endsWith('/api/mall/goodsPay'))
-    expect(sent).toHaveLength(1)
+    expect(sentBodies(app, '/api/mall/goodsPay')).toHaveLength(1)
     expect(payCalls()).toHaveLength(0)
     expect(screen().isPaying).toBe(false)
     expect($('.checkout__buy')!.textContent!.trim()).toBe('立即购买')

@@ -1,5 +1,5 @@
 import type {
-  AppStateService, ChosenPicture, NetworkListener, NetworkService, DeviceInfo, DeviceService, HttpRequest, HttpResponse, PayService,
+  AppStateService, ChosenPicture, NetworkListener, NetworkService, DeviceInfo, DeviceService, KeyboardListener, KeyboardService, HttpRequest, HttpResponse, PayService,
   StoreService, UploadRequest, UploadResponse,
 } from '../types'
 import { sandboxResult } from '../web/cashier/sandbox'
@@ -101,4 +101,20 @@ export function fakeNetwork() {
     },
   }
   return { service, controls: { setConnected: (isConnected: boolean) => listeners.forEach((listener) => listener({ isConnected })) } }
+}
+
+/** A keyboard whose height changes the test raises. */
+export function fakeKeyboard() {
+  const listeners = new Set<KeyboardListener>()
+  const service: KeyboardService = {
+    onHeightChange(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+  }
+  const controls = {
+    setHeight: (height: number) => listeners.forEach((listener) => listener(height)),
+    listeners: () => listeners.size,
+  }
+  return { service, controls }
 }

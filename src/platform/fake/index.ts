@@ -1,10 +1,10 @@
 import type {
-  AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, NetworkService,
+  AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, KeyboardService, NetworkService,
   Platform, SoundPlayer, UploadRequest, UploadResponse,
 } from '../types'
 import { TransportError } from '../types'
 import {
-  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakeNetwork, fakePay, memoryStore, notFound, uploadNotFound,
+  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakeKeyboard, fakeNetwork, fakePay, memoryStore, notFound, uploadNotFound,
 } from './defaults'
 import { play, Scripts, type Behaviour } from './script'
 
@@ -42,6 +42,13 @@ export interface FakeAppState extends AppStateService {
   pressBack(): void
 }
 
+export interface FakeKeyboard extends KeyboardService {
+  /** Raises a keyboard height change (0: the keyboard closed). */
+  setHeight(height: number): void
+  /** How many listeners are subscribed. */
+  listeners(): number
+}
+
 export interface FakeNetwork extends NetworkService {
   /** Raises a network status change. */
   setConnected(isConnected: boolean): void
@@ -50,6 +57,7 @@ export interface FakeNetwork extends NetworkService {
 export interface FakePlatform extends Platform {
   http: FakeHttp
   appState: FakeAppState
+  keyboard: FakeKeyboard
   network: FakeNetwork
   /** Every call of every service, in order. */
   calls: FakeCall[]
@@ -85,6 +93,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const nextFile = (kind: string) => `fake://${kind}-${++fileCount}`
   const pictures = options.pictures ?? [DEFAULT_PICTURE]
   const appState = fakeAppState()
+  const keyboard = fakeKeyboard()
 
   const http: FakeHttp = Object.assign(
     instrument<HttpService>('http', {
@@ -136,6 +145,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     pay: instrument('pay', fakePay()),
     permissionNotice: instrument('permissionNotice', { show: done, hide: () => {} }),
     appState: Object.assign(instrument('appState', appState.service), appState.controls),
+    keyboard: Object.assign(instrument('keyboard', keyboard.service), keyboard.controls),
     network: Object.assign(instrument('network', network.service), network.controls),
   }
 }

@@ -7,6 +7,7 @@ import { createDevice } from './device'
 import { createDownload } from './download'
 import { blobOf } from './file-registry'
 import { createHttp } from './http'
+import { createKeyboard } from './keyboard'
 import { createNetwork } from './network'
 import { createOpenUrl } from './open-url'
 import { createPay } from './pay'
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     pay: createPay(),
     permissionNotice: createPermissionNotice(),
     appState: createAppState(),
+    keyboard: createKeyboard(),
     network: createNetwork(),
     chat: createBrowserChat(blobOf),
   }

@@ -20,6 +20,22 @@ export interface StoreBackend {
 /** The key that holds the session token and payout details. */
 export const SECRET_KEY = 'myuserinfo'
 
+/** The payout accounts of the session record: a browser's plain storage never holds them. */
+export const PAYOUT_FIELDS = ['alipay', 'alipay_name', 'bank', 'bank_card', 'bank_name']
+
+/** The session record's text without its payout accounts (the app's memory keeps them; a refresh reloads them). */
+export function withoutPayoutFields(text: string): string {
+  let record: unknown
+  try {
+    record = JSON.parse(text)
+  } catch {
+    return text
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return text
+  const kept = Object.fromEntries(Object.entries(record).filter(([key]) => !PAYOUT_FIELDS.includes(key)))
+  return JSON.stringify(kept)
+}
+
 export function localStorageBackend(storage: Storage = window.localStorage): StoreBackend {
   return {
     async readAll() {
@@ -31,7 +47,7 @@ export function localStorageBackend(storage: Storage = window.localStorage): Sto
       }
       return entries
     },
-    async write(key, text) { storage.setItem(key, text) },
+    async write(key, text) { storage.setItem(key, key === SECRET_KEY ? withoutPayoutFields(text) : text) },
     async remove(key) { storage.removeItem(key) },
     async clear() { storage.clear() },
   }

@@ -53,6 +53,17 @@ describe('store', () => {
     for (const [key, value] of Object.entries(values)) expect(second.get(key)).toStrictEqual(value)
   })
 
+  it('a browser keeps the session record without its payout accounts; memory keeps them all', async () => {
+    const record = { token: 't', mobile: '13800000003', alipay: '13800000003', alipay_name: '山岚', bank: '招商银行', bank_card: '6225880000000003', bank_name: '山岚' }
+    const store = browserStore()
+    await store.load()
+    store.set('myuserinfo', record)
+    await store.setAsync('other', { bank_card: 'kept' })
+    expect(store.get('myuserinfo')).toEqual(record)
+    expect(JSON.parse(window.localStorage.getItem('myuserinfo')!)).toEqual({ token: 't', mobile: '13800000003' })
+    expect(JSON.parse(window.localStorage.getItem('other')!)).toEqual({ bank_card: 'kept' })
+  })
+
   it('hands out copies, so a caller mutating a read value does not change the store', async () => {
     const store = browserStore()
     store.set('cart_data', [{ id: 1 }])

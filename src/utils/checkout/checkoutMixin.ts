@@ -4,13 +4,16 @@ import { toast } from '@/kit'
 import { checkoutBackMixin } from '@/mixins/checkoutBackMixin'
 import {
   launchPayment, loadTotalPoints, payRowMixin, pointsAllowed,
-  type LaunchResult, type OrderBody, type PurchaseVariant, type Refusal,
+  type LaunchResult, type OrderBody, type PayChannel, type PurchaseVariant, type Refusal,
 } from '@/utils/purchase'
 import { addressMixin, hasAddressId } from './address'
 import { orderTime, pointsDiscountCents, pointsRefusal } from './rules'
 import { ADDRESS_REFUSAL } from './variant'
 
 export const REMARK_MAX = 200
+
+/** Typed or pasted, a remark keeps its first 200 characters. */
+export const clampRemark = (text: string): string => Array.from(text).slice(0, REMARK_MAX).join('')
 
 /** The order form fields the core reads; each screen adds its own. */
 export interface CheckoutForm extends OrderBody {
@@ -26,7 +29,7 @@ export interface CheckoutForm extends OrderBody {
  *
  * A screen supplies `form`, `orderVariant()` (usually `goodsRoadVariant`, with its checks as
  * `preChecks`) and `orderBody()`; it overrides, when it needs to, the computed `pointLevel`,
- * `pointsRefusalText`, `readyToBuy` and `confirmFirst`, and the method `buyChecks()`.
+ * `pointsRefusalText`, `readyToBuy` and `confirmFirst`, and the methods `buyChecks()` and `noticeText()`.
  * It draws `pop-up` with `alert_show`, `teitle` and `tips`, `@onleft="closeNotice"`, `@onright="checkout"`.
  */
 export const checkoutMixin = defineComponent({
@@ -64,13 +67,16 @@ export const checkoutMixin = defineComponent({
     confirmFirst(): boolean {
       return true
     },
+    /** The pay row's binding. */
+    payRow(): { channels: PayChannel[]; show: boolean; payType: number | null; title: string } {
+      return { channels: this.pay_list, show: this.show, payType: this.form.pay_type as number | null, title: this.title }
+    },
     remarkText: {
       get(): string {
         return this.form.remark ?? ''
       },
       set(text: string) {
-        // Typed or pasted, the remark keeps its first 200 characters.
-        this.form.remark = Array.from(text).slice(0, REMARK_MAX).join('')
+        this.form.remark = clampRemark(text)
       },
     },
   },
@@ -105,10 +111,14 @@ export const checkoutMixin = defineComponent({
         void this.checkout()
         return
       }
-      // Read now: the home and selection tabs may have refreshed them since the screen opened.
-      this.teitle = globalData().free_title
-      this.tips = globalData().tips
+      const notice = this.noticeText()
+      this.teitle = notice.title
+      this.tips = notice.content
       this.alert_show = true
+    },
+    /** The notice before paying; read at the tap, as the home and selection tabs may have refreshed it since the screen opened. */
+    noticeText(): { title: string; content: string } {
+      return { title: globalData().free_title, content: globalData().tips }
     },
     closeNotice(): void {
       this.alert_show = false

@@ -5,6 +5,7 @@ export { installedVersion } from '@/utils/session'
 export type { FailedOutcome, LaunchOptions, LaunchResult, PayHost, PurchaseVariant, Refusal, SuccessContext, Target } from './launch'
 export { loadTotalPoints, pointsAllowed, POINTS_PATH, POINTS_REFUSAL_MS, priceWithPoints } from './points'
 export { payRowMixin } from './payRowMixin'
+export { offerCheckoutMixin, type Offer, type OfferBody, type OfferSource } from './offerCheckoutMixin'
 export {
   AGREEMENT_REFUSAL, contactCheckoutVariant, MEMBER_PAY_PATH, memberPayVariant, PAY_RESULT_ROUTE, payResultTarget, PERSONAL_CENTRE_ROUTE,
   SELLER_BOARD_ROUTE, SELLER_PAY_PATH, SELLER_UNION_ROUTE, sellerBoardVariant,

@@ -1,6 +1,7 @@
 import { buildUrl } from '@/kit'
 import { isZeroAmount } from '@/utils/money'
 import { SUCCESS_DELAY_MS, type PurchaseVariant, type SuccessContext, type Target } from './launch'
+import type { OfferBody } from './offerCheckoutMixin'
 import type { OrderBody } from './types'
 
 export const SELLER_PAY_PATH = '/api/mall/sellerPay'
@@ -9,13 +10,8 @@ export const SELLER_BOARD_ROUTE = '/pages/shopping/shopping'
 export const PAY_RESULT_ROUTE = '/pages-vendor/shopping/checkout_succeed'
 
 /** The contact checkout's order form. */
-export interface SellerContactBody extends OrderBody {
-  price: number | string | null
-  pay_type: number
+export interface SellerContactBody extends OfferBody {
   seller_id: number | string | null
-  use_points: boolean
-  versions: string
-  source_id?: number
 }
 
 /** A seller board's sheet order: the purchase target and the chosen channel. */

@@ -14,10 +14,14 @@ export const frameMixin = defineComponent({
     statusBarHeight: { type: Number, default: 20 },
     empty: { type: Boolean, default: false },
     tabBar: { type: Boolean, default: false },
+    /** The route the tab bar is drawn for (it marks the item of that route, if any). */
+    tabRoute: { type: String, default: BOARD_TAB_ROUTE },
+    /** Space above the empty placeholder. */
+    emptyTop: { type: String, default: '40rpx' },
   },
   emits: ['explain', 'reach-bottom'],
   data() {
-    return { BOARD_TAB_ROUTE, watchBottom: reachBottomWatcher(() => this.$emit('reach-bottom')) }
+    return { watchBottom: reachBottomWatcher(() => this.$emit('reach-bottom')) }
   },
   methods: {
     onScroll(event: Event) {

@@ -84,11 +84,11 @@ export function hasMemberPrice(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
 
-/** An amount in yuan with two decimals ("9.9" → "9.90"), as a checkout shows it; a value that is no amount is shown as it came. */
+/** An amount in yuan with two decimals ("9.9" → "9.90"); a value that is no amount is shown as it came. */
 export function yuanText(value: unknown): string {
   const cents = toCents(value)
   if (cents !== null) return yuanFixed(cents)
-  return value === null || value === undefined ? '' : String(value)
+  return priceText(value)
 }
 
 /** A price after "¥" exactly as the server wrote it ("59" stays "59", "9.9" stays "9.9"). */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { logIn, screen, bannerIndex } from './session'
 
-// User 1 becomes a member in the membership journey, which may run alongside.
+// No member, and no journey buys this user a membership.
 const MOBILE = '13800000004'
 
 const HOSTILE = '<p onclick="window.__ran=1">好物<img src="x:" onerror="window.__ran=2"><script>window.__ran=3</script><a href="javascript:window.__ran=4">看看</a></p>'

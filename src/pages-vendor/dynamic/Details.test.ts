@@ -106,7 +106,7 @@ describe('locks', () => {
   ])('%s sees the post in full', async (_name, query, member) => {
     await openDetail(query, { member, before: post({ free_images_num: 0, free_num: 0 }) })
     expect(count('.post-detail__lock')).toBe(0)
-    expect(count('video.post-detail__video')).toBe(1)
+    expect(count('video')).toBe(1)
     expect(dialogTitles()).toEqual([])
     tiles()[2].click()
     await app.flush()
@@ -137,7 +137,7 @@ describe('locks', () => {
 })
 
 describe('the player gives way to a dialog', () => {
-  const player = () => count('video.post-detail__video')
+  const player = () => count('video')
 
   it('comes back when the report sheet closes by its backdrop, and when the prompt is cancelled', async () => {
     await openDetail('id=9&index=0&tag_id=1', { before: post({}) })

@@ -9,3 +9,8 @@ export function notice(title: string): void {
 export function openDocument(title: string): void {
   push(buildUrl('/pages-vendor/text/index', { title })).catch((error) => console.error('[document] failed to open', title, error))
 }
+
+/** The first `max` characters of a typed or pasted text (a character outside the basic plane counts once). */
+export function keepFirst(text: string, max: number): string {
+  return Array.from(text).slice(0, max).join('')
+}

@@ -1,4 +1,4 @@
-import { sampleGoods } from './fixtures/goods'
+import { sampleGoods, type SampleGoods } from './fixtures/goods'
 import { DAY_MS, formatDateTime } from './time'
 
 /** The status texts of goods orders, by status code, as the server writes them. */
@@ -60,8 +60,10 @@ export interface GoodsOrderDetail {
   address_mobile?: string
   tracking?: string
   tracking_number?: string
-  /** The pay order of a repayment, while one is out. */
+  /** The pay order it was made with (a checkout's order). */
   out_trade_no?: string
+  /** Points the order holds until it is paid or cancelled. */
+  points?: number
 }
 
 export type FullGoodsOrder = GoodsOrderRecord & GoodsOrderDetail
@@ -149,4 +151,19 @@ export function historyMemberOrders(userId: number, now: number): MemberOrderRec
     user_id: userId, order_sn: orderSn(now - (index + 1) * 90 * DAY_MS, 500 + index),
     order_date: formatDateTime(now - (index + 1) * 90 * DAY_MS), title, vip_validity: formatDateTime(now + (30 - index * 10) * DAY_MS),
   }))
+}
+
+/** A goods checkout's order, as the order list shows it until it is paid (then it waits to ship). */
+export function checkoutGoodsOrder(order: {
+  id: number; userId: number; outTradeNo: string; amountCents: number; goods: SampleGoods; num: number; payType: number
+  points: number; remark: string; now: number; user: { nickname: string; mobile: string }
+}): FullGoodsOrder {
+  const { goods } = order
+  return {
+    id: order.id, order_sn: order.outTradeNo, out_trade_no: order.outTradeNo, user_id: order.userId, status: 0, status_cn: GOODS_ORDER_STATUS[0],
+    is_shipment: 0, num: order.num, total_amount: yuan(order.amountCents), order_date_end: formatDateTime(order.now + DAY_MS),
+    create_time: formatDateTime(order.now), pay_type: order.payType === 1 ? 1 : 2,
+    goods: { image: [...goods.image], group_cn: goods.group_cn, msg: goods.msg, price: yuan(goods.priceCents) },
+    seller_id: goods.user_id || null, seller: { nickname: '' }, user: order.user, goods_remark: order.remark, points: order.points,
+  }
 }

@@ -70,3 +70,32 @@ describe('order history, cancel and repay', () => {
     expect(another.status_cn).toBe('已取消')
   })
 })
+
+describe('orders the goods checkout records', () => {
+  const order = { address_id: 31, goods_id: 502, price: '0.01', pay_type: 1, num: '2', dynamic_id: null, remark: '', use_points: true, source_id: 1 }
+
+  it('lists a checkout\'s order unpaid until it is paid, then waiting to ship; a cancel gives its points back', async () => {
+    const { app, state } = createServer()
+    const token = issueUserSession(state, 3)
+    const points = async () => (await post(app, '/prod/api/centre/points', {}, token)).data.total_points
+    const paid = await post(app, '/prod/api/mall/goodsPay', order, token)
+    const [listed] = (await post(app, PATH, { page: 1, status: 0 }, token)).data.data
+    expect(listed).toMatchObject({ order_sn: paid.data.out_trade_no, status_cn: '未付款', num: 2, total_amount: '214.40' })
+    expect(listed).not.toHaveProperty('points')
+    await post(app, '/sandbox/pay', { channel: 1, order: paid.data })
+    expect((await post(app, PATH, { page: 1, status: 1 }, token)).data.data[0].order_sn).toBe(paid.data.out_trade_no)
+    expect(await points()).toBe(780)
+
+    const held = await post(app, '/prod/api/mall/goodsPay', order, token)
+    const [unpaid] = (await post(app, PATH, { page: 1, status: 0 }, token)).data.data
+    expect(unpaid.order_sn).toBe(held.data.out_trade_no)
+    // 500 are held: a second order of 500 cannot have them until the first is cancelled
+    expect((await post(app, '/prod/api/mall/goodsPay', order, token)).data.out_trade_no).toBeDefined()
+    const [second] = (await post(app, PATH, { page: 1, status: 0 }, token)).data.data
+    expect(second.total_amount).toBe('219.40')
+    expect((await post(app, '/prod/api/centre/orderGoodsCancel', { id: unpaid.id }, token)).code).toBe(200)
+    const [third] = [await post(app, '/prod/api/mall/goodsPay', order, token)]
+    expect(third.code).toBe(200)
+    expect((await post(app, PATH, { page: 1, status: 0 }, token)).data.data[0].total_amount).toBe('214.40')
+  })
+})

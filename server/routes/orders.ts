@@ -4,6 +4,7 @@ import { GOODS_ORDER_STATUS, type AlbumOrderRecord, type FullGoodsOrder } from '
 import { ownedBy } from '../ownership'
 import { pageOf, wholeOrNull } from '../paging'
 import { createPayOrder, onOrderPaid } from '../payments'
+import { releaseHeldPoints, spendHeldPoints } from '../points'
 import { endpoint, readBody, textField, type Body } from '../request'
 import { requireUser } from '../session'
 import type { ServerState } from '../state'
@@ -18,7 +19,7 @@ const CANCELLED = 4
 /** Chips of the orders screen: a status code and its name. */
 const PAY_STATUS = [{ id: 0, name: '待付款' }, { id: 1, name: '待发货' }, { id: 3, name: '已完成' }, { id: 4, name: '已取消' }]
 
-function goodsView({ user_id: _owner, out_trade_no: _repay, ...order }: FullGoodsOrder, origin: string) {
+function goodsView({ user_id: _owner, out_trade_no: _payOrder, points: _held, ...order }: FullGoodsOrder, origin: string) {
   return order.goods ? { ...order, goods: { ...order.goods, image: order.goods.image.map((path) => absoluteUrl(origin, path)) } } : order
 }
 
@@ -49,7 +50,10 @@ function ownUnpaid<T extends { user_id: number; status: number }>(orders: T[], u
 export function register(api: App, { state }: RouteContext): void {
   onOrderPaid(state, GOODS_REPAY, (paid, paidState) => {
     const order = paidState.goodsOrders.find((candidate) => candidate.id === paid.meta.orderId)
-    if (order && order.status === UNPAID) setStatus(order, 1)
+    if (!order || order.status !== UNPAID) return
+    setStatus(order, 1)
+    if (order.points) spendHeldPoints(paidState, order.user_id, order.points)
+    order.points = 0
   })
   onOrderPaid(state, ALBUM_REPAY, (paid, paidState) => {
     const order = paidState.albumOrders.find((candidate) => candidate.id === paid.meta.orderId)
@@ -104,6 +108,8 @@ export function register(api: App, { state }: RouteContext): void {
       const order = ownUnpaid<{ id: number; user_id: number; status: number; status_cn: string }>(state[list], user.id, (candidate) => candidate.id === id)
       if (!order) return fail(400, '订单不能取消')
       setStatus(order, CANCELLED)
+      const held = (order as { points?: number }).points ?? 0
+      if (held > 0) releaseHeldPoints(state, user.id, held)
       return ok(true, '操作成功')
     })
   }

@@ -7,14 +7,14 @@ export const BOARD_CARDS = 1000
 const SELLER_LIST = '**/prod/api/mall/seller'
 const LIST = '.board-frame__list'
 const CARD = '.seller-card'
-const SCROLL_MS = 20_000
+const SCROLL_MS = 40_000
 const IDLE_MS = 5_000
 
 /**
  * Answers the board's list with the stand-in's own pages over and over, under new ids, so the
  * list runs to `cards` rows.
  */
-async function growSellerList(page, cards) {
+export async function growSellerList(page, cards) {
   await page.route(SELLER_LIST, async (route) => {
     const asked = route.request().postDataJSON() ?? {}
     const pageNo = Number(asked.page) || 1
@@ -30,7 +30,7 @@ async function growSellerList(page, cards) {
 }
 
 /** Scrolls the list to its end until `cards` cards are drawn (no CPU slowdown: this only sets the scene). */
-async function growBoard(page, cards) {
+export async function growBoard(page, cards) {
   const deadline = Date.now() + 180_000
   for (;;) {
     const count = await page.locator(CARD).count()

@@ -7,7 +7,7 @@ import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), vantIconFontPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {

@@ -11,7 +11,7 @@ import { BOARD_CARDS, BOARD_ROUTE, boardRun } from './lib/bench-board.mjs'
 import { lighthouseRun } from './lib/bench-lighthouse.mjs'
 import { projectRoot } from './lib/run.mjs'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const CPU_SLOWDOWN = 4
 const HOME_ROUTE = 'pages/home/home'
 const QUIET_MS = 1000
@@ -147,7 +147,13 @@ function pad(text, width, right = false) {
   return right ? s.padStart(width) : s.padEnd(width)
 }
 
-const gzipOf = (dist, paths) => (paths ? paths.map((p) => join(dist, p)).filter(existsSync).reduce((sum, f) => sum + gzipBytes(f), 0) : undefined)
+const gzipOf = (dist, paths) => {
+  if (!paths) return undefined
+  const files = paths.map((p) => join(dist, p)).filter(existsSync)
+  // BENCH_FILES=1 lists them
+  if (process.env.BENCH_FILES) console.log(files.map((f) => `    ${kb(gzipBytes(f))} ${relative(dist, f)}`).join('\n'))
+  return files.reduce((sum, f) => sum + gzipBytes(f), 0)
+}
 
 /** The browser figures: launch and home timings, the long board, Lighthouse. */
 async function measure(app, dist, distDev) {

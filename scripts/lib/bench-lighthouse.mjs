@@ -1,6 +1,7 @@
 // Lighthouse's mobile performance test (its default: a mid-range phone, slow 4G and 4× CPU,
 // simulated) on a page of the built app, in the same chromium as the other checks.
 import { launch } from 'chrome-launcher'
+import { writeFileSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import { requireChromium } from './chromium.mjs'
 
@@ -11,6 +12,8 @@ export async function lighthouseRun(url) {
   const chrome = await launch({ chromePath: requireChromium(), chromeFlags: FLAGS, logLevel: 'silent' })
   try {
     const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+    // BENCH_LHR=<folder> keeps each report
+    if (process.env.BENCH_LHR) writeFileSync(`${process.env.BENCH_LHR}/lighthouse-${Date.now()}.json`, JSON.stringify(lhr))
     const audit = (id) => lhr.audits[id]?.numericValue
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),

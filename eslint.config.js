@@ -24,4 +24,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The server draws every QR code; the app only shows the picture it is given.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'qrcode', message: 'QR codes come from the server; keep the library out of the app.' }] }] },
+  },
 )

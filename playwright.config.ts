@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { CHROMIUM_ARGS, requireChromium } from './scripts/lib/chromium.mjs'
+import { e2ePorts } from './scripts/lib/ports.mjs'
 
-const serverPort = Number(process.env.SERVER_PORT || 8787)
-const webPort = 4173
+// Ports of this run alone, so that the journeys run beside `npm start` or another run.
+const { serverPort, webPort } = e2ePorts()
 const jsonReport = process.env.E2E_JSON_REPORT
 
 export default defineConfig({
@@ -36,15 +37,17 @@ export default defineConfig({
       command: 'node --import tsx server/main.ts',
       port: serverPort,
       env: { SERVER_PORT: String(serverPort) },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: `node scripts/lib/static-server.mjs --root dist --port ${webPort} --build-if-missing`,
+      command: `node scripts/lib/e2e-web.mjs --port ${webPort} --server-port ${serverPort}`,
       port: webPort,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
+      // a stop it can hear, so that it removes its temporary build
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 3000 },
       timeout: 180_000,
       stdout: 'ignore',
       stderr: 'pipe',

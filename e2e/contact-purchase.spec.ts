@@ -1,33 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { logIn, screen } from './session'
 
 const MOBILE = '13800000001'
-const PASSWORD = 'abc12345'
-
-const screen = (page: Page, route: string) => page.locator(`.kit-screen[data-route="${route}"]:visible`)
-
-/** The home tab may greet a signed-in user with notices, one after another. */
-async function closeNotices(page: Page) {
-  const confirm = page.locator('.notice-dialog').getByRole('button', { name: '确定' }).first()
-  for (let shown = 0; shown < 5; shown++) {
-    const appeared = await confirm.waitFor({ timeout: 2000 }).then(() => true, () => false)
-    if (!appeared) return
-    await confirm.click()
-  }
-}
-
-async function logIn(page: Page) {
-  await page.goto('/')
-  await page.locator('.skip-slides__skip').click()
-  await screen(page, 'pages/home/home').getByText('个人中心', { exact: true }).click()
-  const login = screen(page, 'pages-login/login/login')
-  await login.getByText('密码登录', { exact: true }).click()
-  await login.getByPlaceholder('请输入您的手机号').fill(MOBILE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByText('同意', { exact: true }).click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect(screen(page, 'pages/home/home')).toBeVisible()
-  await closeNotices(page)
-}
 
 /** The board's sellers whose contact costs 3 yuan; the first card's contact control. */
 async function firstThreeYuanSeller(page: Page) {
@@ -45,7 +19,7 @@ test('a visitor logs in, is told to buy a seller\'s contact on the seller union,
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
 
-  await logIn(page)
+  await logIn(page, MOBILE)
   await screen(page, 'pages/home/home').locator('.home-cards__cell--card3').click()
 
   // Not bought yet: the server's pay-first text, then the contact checkout.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { closeNotices } from './session'
 
 const MOBILE = '13800000001'
 const PASSWORD = 'abc12345'
@@ -10,16 +11,6 @@ async function openHome(page: Page) {
   await page.goto('/')
   await page.locator('.skip-slides__skip').click()
   await expect(screen(page, 'pages/home/home')).toBeVisible()
-}
-
-/** The home tab may greet a signed-in user with notices, one after another; they are not part of this journey. */
-async function closeNotices(page: Page) {
-  const confirm = page.locator('.notice-dialog').getByRole('button', { name: '确定' }).first()
-  for (let shown = 0; shown < 5; shown++) {
-    const appeared = await confirm.waitFor({ timeout: 2000 }).then(() => true, () => false)
-    if (!appeared) return
-    await confirm.click()
-  }
 }
 
 test('a visitor logs in by password from "个人中心", lands on the home tab, and the session survives a reload', async ({ page }) => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createServer } from './app'
+import { MAX_BODY_BYTES } from './request'
 import { issueGuestSession, issueUserSession } from './session'
 import { call, post } from './testing'
 
@@ -56,10 +57,56 @@ describe('session token', () => {
     expect((await post(app, '/prod/api/centre/userInfo', {}, token)).data).toEqual({ token })
   })
 
-  it('takes a GET as well as a POST', async () => {
+})
+
+describe('methods', () => {
+  it.each([
+    ['/prod/login/loginPass?mobile=13800000001&password=abc12345', 'GET', 'POST'],
+    ['/prod/api/centre/userInfo', 'GET', 'POST'],
+    ['/prod/api/centre/userInfo', 'PUT', 'POST'],
+    ['/sandbox/pay', 'GET', 'POST'],
+    ['/sandbox/release?version=2.7.0', 'DELETE', 'GET, POST'],
+  ])('%s answers %s with 405 and the method it takes', async (path, method, allow) => {
     const { app, state } = createServer()
-    const res = await call(app, '/prod/api/centre/userInfo', { method: 'GET', token: issueUserSession(state, 1) })
-    expect((await res.json()).data.id).toBe(1)
+    const res = await call(app, path, { method, token: issueUserSession(state, 1) })
+    expect(res.status).toBe(405)
+    expect(res.headers.get('allow')).toBe(allow)
+    expect(await res.json()).toEqual({ code: 405, data: null, message: '请求方法不允许' })
+    expect(state.sessions.size).toBe(1)
+  })
+
+  it('a password sent in an address logs nobody in', async () => {
+    const { app } = createServer()
+    const res = await call(app, '/prod/login/loginPass?mobile=13800000001&password=abc12345', { method: 'GET' })
+    expect((await res.json()).data).toBeNull()
+  })
+
+  it('the picture and file addresses still answer a GET', async () => {
+    const res = await call(createServer().app, '/static/launch/1.svg', { method: 'GET' })
+    expect(res.status).toBe(200)
+  })
+})
+
+describe('body size', () => {
+  const big = JSON.stringify({ mobile: '13800000001', password: 'x'.repeat(MAX_BODY_BYTES) })
+  /** The same bytes without a declared length, as a chunked upload sends them. */
+  const streamed = () => new Blob([big]).stream()
+
+  it.each([
+    ['declared', () => ({ body: big, headers: { 'content-type': 'application/json', 'content-length': String(big.length) } })],
+    ['streamed without a length', () => ({ body: streamed(), duplex: 'half', headers: { 'content-type': 'application/json' } })],
+  ])('a body over 1 MB %s is refused with 413', async (_name, init) => {
+    const res = await call(createServer().app, '/prod/login/loginPass', init() as RequestInit)
+    expect(res.status).toBe(413)
+    expect(await res.json()).toEqual({ code: 413, data: null, message: '请求内容过大' })
+  })
+
+  it('a body just under the limit is read', async () => {
+    const { app } = createServer()
+    const password = 'x'.repeat(MAX_BODY_BYTES - 100)
+    const reply = await post(app, '/prod/login/loginPass', { mobile: '13800000001', password })
+    expect(reply.code).toBe(400)
+    expect(reply.message).not.toBe('请求内容过大')
   })
 })
 

@@ -35,7 +35,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono<AppEnv>; 
   })
   app.notFound((c) => c.json(envelope(404, null, '接口不存在')))
   app.onError((error, c) => {
-    if (error instanceof ReplyError) return c.json(envelope(error.code, null, error.message))
+    if (error instanceof ReplyError) return c.json(envelope(error.code, null, error.message), error.status)
     console.error('[server]', c.req.method, c.req.path, error)
     return c.json(envelope(500, null, '服务器错误'))
   })

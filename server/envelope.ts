@@ -24,7 +24,8 @@ export function fail(code: number, message: string, data: unknown = null): Respo
  * request with a failure envelope; the app's error handler turns it into a reply.
  */
 export class ReplyError extends Error {
-  constructor(readonly code: number, message: string) {
+  /** `status` is the HTTP status: 200 as for every envelope, unless the request itself is refused (413). */
+  constructor(readonly code: number, message: string, readonly status: 200 | 413 = 200) {
     super(message)
     this.name = 'ReplyError'
   }

@@ -16,3 +16,11 @@ export function verifyPassword(password: string, stored: string): boolean {
   const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+const PASSWORD_LENGTH = { min: 6, max: 20 }
+
+/** Why a new password is refused, or null. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) return '密码长度为6-20位'
+  return null
+}

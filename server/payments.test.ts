@@ -39,6 +39,12 @@ describe('pay orders', () => {
       expect(() => createPayOrder(setUp().state, { userId: 1, kind: 'goods', amountCents, channel })).toThrow()
     })
   }
+
+  it('takes an amount of 0 only from an order that allows it, and never a negative one', () => {
+    const { state } = setUp()
+    expect(createPayOrder(state, { userId: 1, kind: 'goods', amountCents: 0, channel: 2, allowFree: true }).out_trade_no).toMatch(/^LQ/)
+    expect(() => createPayOrder(state, { userId: 1, kind: 'goods', amountCents: -1, channel: 2, allowFree: true })).toThrow()
+  })
 })
 
 describe('sandbox cashier', () => {

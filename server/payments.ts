@@ -55,6 +55,8 @@ export interface NewPayOrder {
   amountCents: number
   channel: number
   meta?: Record<string, unknown>
+  /** An order that points cover whole may cost 0 (it still goes through the pay channel). */
+  allowFree?: boolean
 }
 
 export function isPayChannel(value: unknown): value is PayChannel {
@@ -82,7 +84,7 @@ function nextOutTradeNo(state: ServerState): string {
 export function createPayOrder(state: ServerState, order: NewPayOrder): PayOrder {
   const { channel, amountCents } = order
   if (!isPayChannel(channel)) throw new ReplyError(400, '暂不支持该支付方式')
-  if (!Number.isInteger(amountCents) || amountCents <= 0) throw new ReplyError(400, '支付金额错误')
+  if (!Number.isInteger(amountCents) || amountCents < 0 || (amountCents === 0 && !order.allowFree)) throw new ReplyError(400, '支付金额错误')
   const outTradeNo = nextOutTradeNo(state)
   const { reply, sign } = channel === 1 ? wechatOrder(state, outTradeNo) : alipayOrder(state, outTradeNo, amountCents)
   state.payOrders.set(outTradeNo, {

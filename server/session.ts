@@ -30,6 +30,11 @@ export function issueGuestSession(state: ServerState): string {
   return token
 }
 
+/** Ends every session of a user, as after a password change. */
+export function endSessionsOf(state: ServerState, userId: number): void {
+  for (const [token, record] of state.sessions) if (record.userId === userId) state.sessions.delete(token)
+}
+
 /** Any valid token, a visitor's included; otherwise the request ends with code 401. */
 export function requireSession(c: Context<AppEnv>): Session {
   const token = c.req.header('token') ?? ''

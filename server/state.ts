@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { defaultDesk, type CustomerServiceDesk } from './chat/desk'
 import { createRandom, type Random } from './fixtures/random'
+import { sampleGoodsOrders, type GoodsOrderRecord } from './orders'
 import { sampleUsers } from './fixtures/users'
 import type { PaidListener, PayOrderRecord } from './payments'
 import type { SessionRecord } from './session'
@@ -23,8 +25,16 @@ export interface ServerState {
   uploads: Map<string, StoredUpload>
   /** Order kind → what to do once such an order is paid. */
   paidListeners: Map<string, PaidListener[]>
+  /** The personal centre's advertising picture (a path on this server or a URL); empty: none. */
+  vipAdPicture: string
+  /** Feedback texts, as sent. */
+  feedback: { userId: number; content: string; at: number }[]
   /** Last numbers handed out. */
   counters: { order: number }
+  /** Customer service's duty and auto-reply switch (the test bed changes them). */
+  customerService: CustomerServiceDesk
+  /** Goods orders of every user, newest first. */
+  goodsOrders: GoodsOrderRecord[]
 }
 
 export function createState(options: { now: () => number; seed: number }): ServerState {
@@ -37,6 +47,10 @@ export function createState(options: { now: () => number; seed: number }): Serve
     payOrders: new Map(),
     uploads: new Map(),
     paidListeners: new Map(),
+    vipAdPicture: '/static/landscape/1.svg',
+    feedback: [],
     counters: { order: 0 },
+    customerService: defaultDesk(),
+    goodsOrders: sampleGoodsOrders(5, options.now()),
   }
 }

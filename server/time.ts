@@ -14,3 +14,8 @@ export function formatDateTime(ms: number): string {
 export function compactDateTime(ms: number): string {
   return formatDateTime(ms).replace(/\D/g, '')
 }
+
+/** "YYYY-MM-DD" in China time, `daysBack` days before the day of `ms`. */
+export function chinaDate(ms: number, daysBack = 0): string {
+  return formatDateTime(ms - daysBack * DAY_MS).slice(0, 10)
+}

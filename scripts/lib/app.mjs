@@ -1,25 +1,14 @@
 // Builds the app into a folder and runs it against the stand-in server, for the shot and bench scripts.
-import { createServer } from 'node:net'
 import { chromium } from 'playwright-core'
 import { build, DEFAULT_SERVER_PORT, portInUse, serverOriginEnv, startStandIn, stopChild } from './run.mjs'
+import { freePortsSync } from './ports.mjs'
 import { serveStatic } from './static-server.mjs'
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs'
-
-function freePort() {
-  return new Promise((resolvePromise, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolvePromise(port))
-    })
-  })
-}
 
 /** SERVER_PORT when set; else 8787, or a free port while 8787 is taken (by npm start, say). */
 export async function pickServerPort(env = process.env) {
   if (env.SERVER_PORT) return Number(env.SERVER_PORT)
-  return (await portInUse(DEFAULT_SERVER_PORT)) ? freePort() : DEFAULT_SERVER_PORT
+  return (await portInUse(DEFAULT_SERVER_PORT)) ? freePortsSync(1)[0] : DEFAULT_SERVER_PORT
 }
 
 /** Builds the app into outDir for the given server port, with extra build variables. */

@@ -109,3 +109,44 @@ describe('chat service checks', () => {
     expect(core.isOnline('a')).toBe(true)
   })
 })
+
+describe('sample history and the agent side', () => {
+  it('hands a resumed session the messages that came while its link was lost; a fresh login gets them from the history', async () => {
+    const { core, connect } = setUp()
+    const first = connect()
+    const { sessionID } = await first.login('a')
+    first.connection.drop()
+    core.sendAs('kf', 'a', { text: '断线期间' })
+    const resumed = connect()
+    await resumed.login('a', { resume: sessionID })
+    const received = resumed.frames.filter((f) => f.event === 'MESSAGE_RECEIVED').flatMap((f) => f.data as any[])
+    expect(received.map((m) => m.payload.text)).toEqual(['断线期间'])
+
+    resumed.connection.drop()
+    core.sendAs('kf', 'a', { text: '又一条' })
+    const fresh = connect()
+    await fresh.login('a')
+    expect(fresh.frames.filter((f) => f.event === 'MESSAGE_RECEIVED')).toEqual([])
+  })
+
+  it('keeps seeded messages as given, counting only the unread ones; the agent reads them and sends pictures', async () => {
+    const { core, connect } = setUp()
+    core.seed({ from: 'a', to: 'kf', time: 100, type: 'TIMTextElem', payload: { text: '旧的' }, read: true })
+    core.seed({ from: 'kf', to: 'a', time: 200, type: 'TIMTextElem', payload: { text: '已读' }, read: true })
+    core.seed({ from: 'kf', to: 'a', time: 300, type: 'TIMCustomElem', payload: {}, read: false })
+    core.seed({ from: 'a', to: 'kf', time: 400, type: 'TIMTextElem', payload: { text: '未读' }, read: false })
+    const a = connect()
+    await a.login('a')
+    expect((await a.call('getConversationList')).conversationList).toEqual([{ conversationID: 'C2Ckf', type: 'C2C', unreadCount: 1 }])
+    const page = await a.call('getMessageList', { conversationID: 'C2Ckf' })
+    expect(page.messageList.map((m: any) => [m.time, m.flow, m.type, m.isPeerRead])).toEqual([
+      [100, 'out', 'TIMTextElem', true], [200, 'in', 'TIMTextElem', true], [300, 'in', 'TIMCustomElem', false], [400, 'out', 'TIMTextElem', false],
+    ])
+
+    core.readAs('kf', 'a')
+    expect(a.frames.filter((f) => f.event === 'MESSAGE_READ_RECEIPT_RECEIVED').map((f) => f.data)).toEqual([[{ conversationID: 'C2Ckf', messageIDList: [page.messageList[3].ID] }]])
+    core.sendPictureAs('kf', 'a', 'http://127.0.0.1/static/p.svg')
+    const picture = a.frames.filter((f) => f.event === 'MESSAGE_RECEIVED').flatMap((f) => f.data as any[]).at(-1)
+    expect(picture.payload.imageInfoArray.map((info: any) => [info.type, info.url])).toEqual([0, 1, 2].map((type) => [type, 'http://127.0.0.1/static/p.svg']))
+  })
+})

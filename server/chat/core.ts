@@ -45,10 +45,31 @@ export interface ChatConnection {
   drop(): void
 }
 
+/** A message of the sample history, stored as it is. */
+export interface SeedMessage {
+  from: string
+  to: string
+  /** Seconds since 1970. */
+  time: number
+  type: string
+  payload: { text?: string; imageInfoArray?: ImageInfo[] }
+  cloudCustomData?: string
+  /** The receiver has read it (and sent its receipt). */
+  read: boolean
+}
+
 export interface ChatCore {
   connect(link: ChatLink, savePicture: SavePicture): ChatConnection
   /** Sends a text in the name of `from` (auto-replies, the agent in tests). */
   sendAs(from: string, to: string, content: { text: string; cloudCustomData?: string }): ChatMessage
+  /** Sends a picture, already stored at `url`, in the name of `from`. */
+  sendPictureAs(from: string, to: string, url: string): ChatMessage
+  /** `reader` reads its conversation with `peer`: the unread count drops to 0 and the peer gets the receipts. */
+  readAs(reader: string, peer: string): void
+  /** Adds a message to the history without announcing it. */
+  seed(message: SeedMessage): void
+  /** Calls `listener` with every message a client sends to `userID` (as `userID` sees it); gives the unsubscribe. */
+  onMessageTo(userID: string, listener: (message: ChatMessage) => void): () => void
   isOnline(userID: string): boolean
 }
 
@@ -104,6 +125,9 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
   /** account → its latest session, kept while the link is lost. */
   const sessions = new Map<string, string>()
   const uploads = new Map<string, { owner: string; url: string; size: number }>()
+  const listeners = new Map<string, Set<(message: ChatMessage) => void>>()
+  /** account → messages that reached it while its session's link was lost; handed over when the session is taken up again. */
+  const missed = new Map<string, StoredMessage[]>()
   let counter = 0
 
   const nextId = (prefix: string) => `${prefix}-${now().toString(36)}-${(++counter).toString(36)}`
@@ -151,6 +175,7 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
   }
 
   function announce(message: StoredMessage): void {
+    if (!online.has(message.to) && sessions.has(message.to)) missed.set(message.to, [...(missed.get(message.to) ?? []), message])
     raise(message.to, { event: 'MESSAGE_RECEIVED', data: [view(message, message.to)] })
     raiseConversations(message.to)
     raiseConversations(message.from)
@@ -192,10 +217,13 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
     connection.sessionID = resuming && latest !== undefined ? latest : nextId('session')
     online.set(userID, connection)
     sessions.set(userID, connection.sessionID)
+    const meanwhile = resuming ? missed.get(userID) ?? [] : []
+    missed.delete(userID)
     return {
       data: { sessionID: connection.sessionID },
       followUp: () => {
         raise(userID, { event: 'SDK_READY', data: undefined })
+        if (meanwhile.length > 0) raise(userID, { event: 'MESSAGE_RECEIVED', data: meanwhile.map((message) => view(message, userID)) })
         raiseConversations(userID)
       },
     }
@@ -206,6 +234,7 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
     if (userID && online.get(userID) === connection) {
       online.delete(userID)
       sessions.delete(userID)
+      missed.delete(userID)
     }
     connection.userID = null
     return { data: {} }
@@ -225,23 +254,24 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
     return { messageList, nextReqMessageID: start > 0 ? messageList[0].ID : '', isCompleted: start === 0 }
   }
 
-  function readReceipts(userID: string, ids: unknown): Handled {
-    if (!Array.isArray(ids) || ids.length > 1000) throw invalid('messageIDList')
+  /** Marks the messages read by `userID`; gives the raising of each sender's receipt. */
+  function markPeerRead(userID: string, messages: (StoredMessage | undefined)[]): () => void {
     const bySender = new Map<string, string[]>()
-    for (const id of ids) {
-      const message = typeof id === 'string' ? byId.get(id) : undefined
+    for (const message of messages) {
       if (!message || message.to !== userID || message.isPeerRead) continue
       message.isPeerRead = true
       bySender.set(message.from, [...(bySender.get(message.from) ?? []), message.ID])
     }
-    return {
-      data: {},
-      followUp: () => {
-        for (const [sender, messageIDList] of bySender) {
-          raise(sender, { event: 'MESSAGE_READ_RECEIPT_RECEIVED', data: [{ conversationID: CHAT_TYPES.CONV_C2C + userID, messageIDList }] })
-        }
-      },
+    return () => {
+      for (const [sender, messageIDList] of bySender) {
+        raise(sender, { event: 'MESSAGE_READ_RECEIPT_RECEIVED', data: [{ conversationID: CHAT_TYPES.CONV_C2C + userID, messageIDList }] })
+      }
     }
+  }
+
+  function readReceipts(userID: string, ids: unknown): Handled {
+    if (!Array.isArray(ids) || ids.length > 1000) throw invalid('messageIDList')
+    return { data: {}, followUp: markPeerRead(userID, ids.map((id) => (typeof id === 'string' ? byId.get(id) : undefined))) }
   }
 
   function send(userID: string, args: OutgoingMessage): Handled {
@@ -261,7 +291,13 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
       ID: messageId(args.ID, userID), type: args.type, from: userID, to, time: seconds(), ...content, isPeerRead: false, isRevoked: false,
     }
     store(message)
-    return { data: { message: view(message, userID) }, followUp: () => announce(message) }
+    return {
+      data: { message: view(message, userID) },
+      followUp: () => {
+        announce(message)
+        for (const listener of [...(listeners.get(to) ?? [])]) listener(view(message, to))
+      },
+    }
   }
 
   async function upload(connection: Connection, userID: string, args: Record<string, unknown>): Promise<Handled> {
@@ -279,6 +315,15 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
     if (!message || message.from !== userID) throw fail(CHAT_ERROR.NOT_FOUND, '消息不存在')
     message.isRevoked = true
     return { data: { message: view(message, userID) } }
+  }
+
+  function sendAsAccount(from: string, to: string, type: string, content: Pick<StoredMessage, 'payload' | 'cloudCustomData'>): ChatMessage {
+    const message: StoredMessage = {
+      ID: nextId(account(from, 'from')), type, from, to: account(to, 'to'), time: seconds(), ...content, isPeerRead: false, isRevoked: false,
+    }
+    store(message)
+    announce(message)
+    return view(message, from)
   }
 
   async function handle(connection: Connection, op: string, rawArgs: unknown): Promise<Handled> {
@@ -324,13 +369,25 @@ export function createChatCore(options: ChatCoreOptions): ChatCore {
       }
     },
     sendAs(from, to, { text, cloudCustomData }) {
-      const message: StoredMessage = {
-        ID: nextId(account(from, 'from')), type: CHAT_TYPES.MSG_TEXT, from, to: account(to, 'to'), time: seconds(),
-        ...textPayload(text, cloudCustomData), isPeerRead: false, isRevoked: false,
-      }
-      store(message)
-      announce(message)
-      return view(message, from)
+      return sendAsAccount(from, to, CHAT_TYPES.MSG_TEXT, textPayload(text, cloudCustomData))
+    },
+    sendPictureAs(from, to, url) {
+      const imageInfoArray = ([0, 1, 2] as const).map((type) => ({ type, url, size: 0 }))
+      return sendAsAccount(from, to, CHAT_TYPES.MSG_IMAGE, { payload: { imageInfoArray }, cloudCustomData: '' })
+    },
+    readAs(reader, peer) {
+      if (unread.get(reader)?.has(peer)) counts(reader).set(peer, 0)
+      markPeerRead(reader, histories.get(pairKey(reader, peer)) ?? [])()
+      raiseConversations(reader)
+    },
+    seed({ read, cloudCustomData, ...message }) {
+      store({ ...message, ID: nextId(account(message.from, 'from')), cloudCustomData: cloudCustomData ?? '', isPeerRead: read, isRevoked: false })
+      if (read) counts(message.to).set(message.from, (counts(message.to).get(message.from) ?? 1) - 1)
+    },
+    onMessageTo(userID, listener) {
+      if (!listeners.has(userID)) listeners.set(userID, new Set())
+      listeners.get(userID)!.add(listener)
+      return () => listeners.get(userID)?.delete(listener)
     },
     isOnline: (userID) => online.has(userID),
   }

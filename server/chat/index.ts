@@ -11,23 +11,12 @@ import { ChatError } from '../../src/platform/chat/types'
 import { isAllowedOrigin } from '../cors'
 import type { ServerState } from '../state'
 import { sniffPicture, storePicture } from '../uploads'
-import { SDK_APP_ID } from './accounts'
-import { createChatCore, MAX_PICTURE_BYTES, type ChatCore, type SavePicture } from './core'
-import { verifyUserSig } from './userSig'
+import { MAX_PICTURE_BYTES, type ChatCore, type SavePicture } from './core'
+import { chatServiceOf } from './service'
+
+export { chatServiceOf } from './service'
 
 export const CHAT_PATH = '/im'
-
-const services = new WeakMap<ServerState, ChatCore>()
-
-/** The chat service of one app server; app-server endpoints reach it here (to send as an account). */
-export function chatServiceOf(state: ServerState): ChatCore {
-  let core = services.get(state)
-  if (!core) {
-    core = createChatCore({ now: state.now, sdkAppId: SDK_APP_ID, verifyUserSig: (userID, sig) => verifyUserSig(userID, sig, state.now()) })
-    services.set(state, core)
-  }
-  return core
-}
 
 export interface ChatServiceOptions {
   state: ServerState

@@ -97,3 +97,18 @@ export function portraitPicture(n: number): string {
 export function landscapePicture(n: number): string {
   return scene(800, 600, n + 1, text(400, 150, 44, paletteOf(n + 1).ink, `示例横图 ${n}`, 600, 0.85))
 }
+
+const ICON_SIGNS = ['免', '视', '折', '客', '专', '礼']
+
+/** A round benefit icon, 120 × 120, a character on a soft lime disc. */
+export function iconPicture(n: number): string {
+  const sign = ICON_SIGNS[(n - 1) % ICON_SIGNS.length]
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">',
+    `<defs>${gradient('bg', ['#f0ff9e', '#bef000'])}</defs>`,
+    '<circle cx="60" cy="60" r="58" fill="url(#bg)"/>',
+    '<circle cx="86" cy="30" r="26" fill="#ffffff" opacity="0.35"/>',
+    text(60, 78, 52, '#3d4a00', sign, 700),
+    '</svg>',
+  ].join('\n') + '\n'
+}

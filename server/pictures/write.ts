@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { avatarPicture, landscapePicture, launchPicture, portraitPicture } from './draw'
+import { avatarPicture, iconPicture, landscapePicture, launchPicture, portraitPicture } from './draw'
 import { sampleVideo } from './video'
 
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
@@ -12,6 +12,7 @@ const pictures: [string, (n: number) => string, number][] = [
   ['avatar', avatarPicture, 8],
   ['portrait', portraitPicture, 6],
   ['landscape', landscapePicture, 4],
+  ['icon', iconPicture, 6],
 ]
 
 for (const [folder, draw, count] of pictures) {

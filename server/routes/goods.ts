@@ -1,4 +1,4 @@
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import {
   GOODS_GROUPS, GOODS_SELLOUT_ALERT, orderNowGoods, postDetail, postGoods, sampleGoods, type SampleGoods,
 } from '../fixtures/goods'
@@ -47,19 +47,7 @@ export function platformFilter(body: Body): (goods: SampleGoods) => boolean {
 
 const whole = (rows: SampleGoods[], origin: string) => ({ data: rows.map((goods) => goodsRow(goods, origin)), total: rows.length })
 
-function withAbsoluteUrls(post: NonNullable<ReturnType<typeof postDetail>>, origin: string) {
-  const url = (path: string) => (path ? absoluteUrl(origin, path) : path)
-  return {
-    ...post,
-    seller: { ...post.seller, avatar: post.seller.avatar.map(url) },
-    images: post.images.map(url),
-    image: url(post.image),
-    video: url(post.video),
-    video_image: url(post.video_image),
-  }
-}
-
-/** The goods groups and lists, the sample posts in full, and the sold-out notice. */
+/** The goods groups and lists and the sold-out notice. */
 export function register(api: App): void {
   endpoint(api, '/api/config/goodsGroup', () => ok(GOODS_GROUPS.map(({ id, title }) => ({ id, title }))))
   endpoint(api, '/api/config/goodsSellout', () => ok(GOODS_SELLOUT_ALERT))
@@ -83,13 +71,5 @@ export function register(api: App): void {
   endpoint(api, '/api/mall/shopping_xiadan', (c) => {
     requireSession(c)
     return ok(whole(orderNowGoods(), requestOrigin(c)))
-  })
-
-  endpoint(api, '/api/community/dynamicInfo', async (c) => {
-    requireSession(c)
-    const origin = requestOrigin(c)
-    const post = postDetail((await readBody(c)).id, origin)
-    if (!post) return fail(400, '动态不存在')
-    return ok(withAbsoluteUrls(post, origin))
   })
 }

@@ -32,6 +32,30 @@ describe('home endpoints', () => {
     expect((await post(app, '/prod/api/centre/getMessageUnread', {}, token)).data).toEqual({ platform_num: 0, order_num: 0 })
   })
 
+  it.each([
+    [1, [10, 10, 5, 0], 25],
+    [3, [0], 0],
+  ])('user %i pages through their own notices, newest first', async (userId, sizes, total) => {
+    const { app, state } = createServer()
+    const token = issueUserSession(state, userId)
+    const pages = []
+    for (let page = 1; page <= sizes.length; page++) pages.push((await post(app, '/prod/api/centre/getMessageUserList', { page, page_size: 10 }, token)).data)
+    expect(pages.map((reply) => reply.data.length)).toEqual(sizes)
+    expect(pages[0].total).toBe(total)
+    const rows = pages.flatMap((reply) => reply.data)
+    expect(rows.map((row: { date: string }) => row.date)).toEqual(rows.map((row: { date: string }) => row.date).sort().reverse())
+    expect(rows.every((row: Record<string, unknown>) => !('userId' in row) && typeof row.content === 'string' && !/<p>/.test(row.content as string))).toBe(true)
+  })
+
+  it('the sandbox gives an account the sample notices', async () => {
+    const { app, state } = createServer()
+    expect((await post(app, '/sandbox/notices', { mobile: '13800000004' })).data).toEqual({ count: 25 })
+    expect((await post(app, '/sandbox/notices', { mobile: '13900000000' })).code).toBe(400)
+    const token = issueUserSession(state, 4)
+    expect((await post(app, '/prod/api/centre/getMessageUnread', {}, token)).data.platform_num).toBe(2)
+    expect((await post(app, '/prod/api/centre/getMessageUserList', { page: 3, page_size: 10 }, token)).data.data).toHaveLength(5)
+  })
+
   it('offers a published release to older apps only, with a package that downloads with its length', async () => {
     const { app, state } = createServer()
     expect((await post(app, '/prod/api/config/versions', { version: '2.6.4', platform: 'android' })).data.needUpdate).toBe(false)

@@ -7,6 +7,7 @@ import { pageOf } from '../paging'
 import { endpoint, readBody } from '../request'
 import { issueGuestSession, requireUser } from '../session'
 import type { ServerState } from '../state'
+import { findUserByMobile } from '../users'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
@@ -89,7 +90,6 @@ export function register(api: App, { root, state }: RouteContext): void {
 
   endpoint(api, '/api/config/site_dynamic_switch', (c) => ok(siteSettings(requestOrigin(c))))
   endpoint(api, '/api/config/otherApp', (c) => ok(otherApp(requestOrigin(c))))
-  endpoint(api, '/api/config/video_tutorial', (c) => ok({ title: '新手教程', video: `${requestOrigin(c)}/static/video/portrait-1.mp4` }))
   endpoint(api, '/api/config/site_ios_distribution_switch', () => ok({ switch: 1 }))
   endpoint(api, '/api/config/site_ios_dy_switch', () => ok({ switch: 1 }))
 
@@ -98,6 +98,13 @@ export function register(api: App, { root, state }: RouteContext): void {
     const { user } = requireUser(c)
     const unread = homeState(state).notices.filter((notice) => notice.userId === user.id && notice.status === 0)
     return ok({ data: unread.map(({ userId: _owner, ...notice }) => notice).sort((a, b) => b.date.localeCompare(a.date)) })
+  })
+  // Every notice of the signed-in user, newest first, one page at a time.
+  endpoint(api, '/api/centre/getMessageUserList', async (c) => {
+    const { user } = requireUser(c)
+    const own = homeState(state).notices.filter((notice) => notice.userId === user.id)
+    const rows = own.map(({ userId: _owner, ...notice }) => ({ ...notice })).sort((a, b) => b.date.localeCompare(a.date))
+    return ok(pageOf(rows, await readBody(c)))
   })
   endpoint(api, '/api/centre/setMessageUserRead', async (c) => {
     const { user } = requireUser(c)
@@ -139,11 +146,23 @@ export function register(api: App, { root, state }: RouteContext): void {
   })
 
   // Lets a browser walk the update: "/sandbox/release?version=2.6.5" publishes, "?version=2.6.4" withdraws.
-  root.on(['GET', 'POST'], '/sandbox/release', async (c) => {
+  endpoint(root, '/sandbox/release', async (c) => {
     const body = await readBody(c)
     const version = typeof body.version === 'string' ? body.version.trim() : ''
     if (!/^\d+(\.\d+){0,3}$/.test(version)) return fail(400, '版本号格式错误')
     const msg = typeof body.msg === 'string' && body.msg ? body.msg : undefined
     return ok(publishRelease(state, version, msg))
+  }, ['GET', 'POST'])
+
+  // Gives a journey's own account the sample set of notices (two unread): "/sandbox/notices" with its `mobile`.
+  root.post('/sandbox/notices', async (c) => {
+    const { mobile } = await readBody(c)
+    const user = typeof mobile === 'string' ? findUserByMobile(state, mobile) : undefined
+    if (!user) return fail(400, '用户不存在')
+    const notices = homeState(state).notices
+    let id = Math.max(...notices.map((notice) => notice.id))
+    const copies = sampleNotices().filter((notice) => notice.userId === 1).map((notice) => ({ ...notice, id: ++id, userId: user.id }))
+    notices.push(...copies)
+    return ok({ count: copies.length })
   })
 }

@@ -50,3 +50,73 @@ describe('user signature', () => {
     expect(verifyUserSig(user, given, at)).toBe(valid)
   })
 })
+
+describe('auto-reply switch and duty status', () => {
+  const CHINA = (hour: number, minute = 0) => Date.UTC(2025, 0, 1, hour - 8, minute)
+
+  it.each([
+    ['before opening', CHINA(8, 59), 0],
+    ['at opening', CHINA(9, 0), 1],
+    ['just before closing', CHINA(17, 59), 1],
+    ['at closing', CHINA(18, 0), 0],
+  ])('duty %s (China time) tells business hours %i', async (_name, now, inBusinessHours) => {
+    const { app, state } = createServer({ now: () => now })
+    expect((await post(app, '/prod/api/im/customerServiceDuty', {}, issueUserSession(state, 5))).data)
+      .toEqual({ online: 1, businessStart: '09:00', businessEnd: '18:00', offlineMsg: expect.any(String), inBusinessHours })
+  })
+
+  it('the test bed sets the desk; both answers need a signed-in user', async () => {
+    const { app, state } = createServer({ now: () => CHINA(10) })
+    const token = issueUserSession(state, 5)
+    expect((await post(app, '/prod/api/im/autoReplyConfig', {}, token)).data).toEqual({ enabled: 1 })
+    await post(app, '/testbed/desk', { online: 0, inBusinessHours: 0, businessStart: '10:00', businessStart2: 'x', autoReplyEnabled: false })
+    expect((await post(app, '/prod/api/im/autoReplyConfig', {}, token)).data).toEqual({ enabled: 0 })
+    expect((await post(app, '/prod/api/im/customerServiceDuty', {}, token)).data).toMatchObject({ online: 0, inBusinessHours: 0, businessStart: '10:00' })
+    for (const path of ['/prod/api/im/autoReplyConfig', '/prod/api/im/customerServiceDuty']) {
+      expect((await post(app, path, {}, issueGuestSession(state))).code).toBe(401)
+    }
+  })
+
+  it('the test bed sends as customer service into a user conversation and refuses a bad account', async () => {
+    const { app } = createServer()
+    const sent = await post(app, '/testbed/chat/send', { to: '6', text: '您好', suggestions: ['A'] })
+    expect(sent.data).toMatchObject({ from: CS_USER_ID, to: '6', cloudCustomData: JSON.stringify({ suggestions: [{ text: 'A' }] }) })
+    expect((await post(app, '/testbed/chat/send', { to: '../x', text: '您好' })).code).toBe(400)
+  })
+
+  it.each([
+    ['another machine', '10.0.0.2', 403],
+    ['this machine', '127.0.0.1', 200],
+  ])('the test bed answers a caller on %s with %i', async (_name, remoteAddress, code) => {
+    const { app } = createServer()
+    const request = new Request('http://127.0.0.1:8787/testbed/desk', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
+    const reply = await (await app.fetch(request, { incoming: { socket: { remoteAddress } } })).json()
+    expect(reply.code).toBe(code)
+  })
+})
+
+describe('keyword auto-reply', () => {
+  it('answers as customer service in the session user\'s own conversation, whatever the body names', async () => {
+    const { app, state } = createServer()
+    const { chatServiceOf } = await import('../chat/service')
+    const reply = await post(app, '/prod/api/im/autoReply/send', { userId: '6', to: CS_USER_ID, text: '会员怎么开' }, issueUserSession(state, 5))
+    expect(reply).toMatchObject({ code: 200, data: { sent: true } })
+    const lastTo = async (userID: string) => {
+      const connection = chatServiceOf(state).connect({ deliver: () => undefined, close: () => undefined }, async () => null)
+      await connection.request('login', { userID, userSig: signUserSig(userID, Date.now()), SDKAppID: String(SDK_APP_ID) })
+      const { data } = await connection.request('getMessageList', { conversationID: `C2C${CS_USER_ID}` })
+      return (data as { messageList: { from: string; payload: { text?: string }; cloudCustomData: string }[] }).messageList.at(-1)
+    }
+    expect(await lastTo('5')).toMatchObject({ from: CS_USER_ID, cloudCustomData: expect.stringContaining('如何开通会员') })
+    expect(await lastTo('6')).toBeUndefined()
+    expect(await post(app, '/prod/api/im/autoReply/send', { to: CS_USER_ID, text: '你好' }, issueUserSession(state, 5))).toMatchObject({ data: { sent: false } })
+  })
+
+  it.each([
+    ['another peer', { to: '6', text: '会员' }],
+    ['no text', { to: CS_USER_ID, text: ' ' }],
+  ])('refuses %s with code 400', async (_name, body) => {
+    const { app, state } = createServer()
+    expect((await post(app, '/prod/api/im/autoReply/send', body, issueUserSession(state, 5))).code).toBe(400)
+  })
+})

@@ -91,7 +91,7 @@ describe('registration and password reset', () => {
     const stored = [...state.users.values()].find((user) => user.mobile === mobile)!
     expect(stored.passwordHash).toMatch(/^scrypt\$/)
     expect(stored.passwordHash).not.toContain('secret1')
-    expect(await post(app, '/prod/login/loginPass', { mobile, password: 'secret1' })).toMatchObject({ code: 200, data: { id: 5, mobile, nickname: '岚栖用户5678' } })
+    expect(await post(app, '/prod/login/loginPass', { mobile, password: 'secret1' })).toMatchObject({ code: 200, data: { id: 7, mobile, nickname: '岚栖用户5678' } })
   })
 
   it.each([

@@ -1,8 +1,8 @@
 import { fail, ok } from '../envelope'
 import { documentHtml, DOCUMENT_PATHS } from '../fixtures/documents'
-import { hashPassword, verifyPassword } from '../passwords'
-import { endpoint, readBody, type Body } from '../request'
-import { issueUserSession } from '../session'
+import { hashPassword, passwordProblem, verifyPassword } from '../passwords'
+import { endpoint, readBody, textField as text } from '../request'
+import { endSessionsOf, issueUserSession } from '../session'
 import { sendCode, useCode } from '../smsCodes'
 import type { ServerState } from '../state'
 import { absoluteUrl, requestOrigin } from '../urls'
@@ -10,14 +10,6 @@ import { findUserByMobile, userInfoOf, type UserRecord } from '../users'
 import type { App } from './types'
 
 const MOBILE = /^1[3-9]\d{9}$/
-const PASSWORD_LENGTH = { min: 6, max: 20 }
-
-const text = (body: Body, key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '')
-
-function passwordProblem(password: string): string | null {
-  if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) return '密码长度为6-20位'
-  return null
-}
 
 function newUser(state: ServerState, mobile: string, password: string): UserRecord {
   const id = Math.max(0, ...state.users.keys()) + 1
@@ -28,11 +20,6 @@ function newUser(state: ServerState, mobile: string, password: string): UserReco
   }
   state.users.set(id, user)
   return user
-}
-
-/** Ends every session of a user, as after a password change. */
-function endSessionsOf(state: ServerState, userId: number): void {
-  for (const [token, record] of state.sessions) if (record.userId === userId) state.sessions.delete(token)
 }
 
 /** Public endpoints of the session family that need no token. */

@@ -1,5 +1,5 @@
-import { ok } from '../envelope'
-import { pointsAccount } from '../points'
+import { fail, ok } from '../envelope'
+import { pointsAccount, signIn } from '../points'
 import { endpoint } from '../request'
 import { requireUser } from '../session'
 import { absoluteUrl, requestOrigin } from '../urls'
@@ -18,5 +18,14 @@ export function register(api: App): void {
       points_image: absoluteUrl(origin, '/static/landscape/1.svg'),
       points_video: absoluteUrl(origin, '/static/video/landscape-1.mp4'),
     })
+  })
+
+  // The sent `signed_days`, `add_points` and `last_sign_date` are not read: the server books from its own record.
+  endpoint(api, '/api/centre/signInData', (c) => {
+    const { user } = requireUser(c)
+    const result = signIn(c.get('state'), user.id, user.is_vip === 1)
+    if (!result.signed) return fail(400, '今日已签到')
+    const { account, reward } = result
+    return ok({ signed_day: account.signedDay, add_points: reward, total_points: account.total, last_sign_date: account.lastSignDate })
   })
 }

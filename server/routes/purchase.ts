@@ -1,16 +1,15 @@
 import { fail, ok } from '../envelope'
-import { findSeller, type SampleSeller } from '../fixtures/sellers'
-import { createPayOrder, onOrderPaid } from '../payments'
-import { availablePoints, holdPoints, spendHeldPoints, spendPoints } from '../points'
+import { findSeller } from '../fixtures/sellers'
+import { orderOffer, unlockWhenPaid, type OfferKind } from '../offerOrder'
+import { ownedBy } from '../ownership'
 import { endpoint, readBody } from '../request'
 import { requireSession, requireUser } from '../session'
 import type { ServerState } from '../state'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
-/** Points a contact purchase may spend, worth this many cents. */
-export const CONTACT_POINTS = 100
-const CONTACT_ORDER = 'seller_contact'
+/** A seller's contact: at most 100 points (1 yuan) off. */
+const CONTACT_OFFER: OfferKind = { kind: 'seller_contact', points: 100, idField: 'seller_id' }
 
 const PAY_CHANNELS = [
   { name: '支付宝', pay_type: 2, status: '1' },
@@ -24,16 +23,8 @@ const SELLER_ALERT = {
     + '<p style="color:#999">虚拟商品一经售出，概不退款。</p>',
 }
 
-/** Which sellers' contacts each user has bought, per server. */
-const unlocked = new WeakMap<ServerState, Map<number, Set<number>>>()
-
-function unlockedBy(state: ServerState, userId: number): Set<number> {
-  let byUser = unlocked.get(state)
-  if (!byUser) unlocked.set(state, (byUser = new Map()))
-  let sellers = byUser.get(userId)
-  if (!sellers) byUser.set(userId, (sellers = new Set()))
-  return sellers
-}
+/** The sellers whose contacts the user has bought. */
+const unlockedBy = (state: ServerState, userId: number) => ownedBy(state, CONTACT_OFFER.kind, userId)
 
 export function hasContact(state: ServerState, userId: number, sellerId: number): boolean {
   return unlockedBy(state, userId).has(sellerId)
@@ -43,24 +34,9 @@ function yuanText(cents: number): string {
   return (cents / 100).toFixed(2)
 }
 
-/** The price and the points of a contact purchase: points only with the switch on and enough of them. */
-function contactCharge(state: ServerState, userId: number, seller: SampleSeller, usePoints: boolean) {
-  const points = usePoints && availablePoints(state, userId) >= CONTACT_POINTS
-    ? Math.min(CONTACT_POINTS, seller.contactPriceCents)
-    : 0
-  return { amountCents: seller.contactPriceCents - points, points }
-}
-
-function unlock(state: ServerState, userId: number, sellerId: number, points: number, held = false): void {
-  if (points > 0) (held ? spendHeldPoints : spendPoints)(state, userId, points)
-  unlockedBy(state, userId).add(sellerId)
-}
-
 /** Pay channels, the contact offer, its order, and the contact itself once paid. */
 export function register(api: App, { state }: RouteContext): void {
-  onOrderPaid(state, CONTACT_ORDER, (order, paidState) => {
-    unlock(paidState, order.userId, Number(order.meta.sellerId), Number(order.meta.points) || 0, true)
-  })
+  unlockWhenPaid(state, CONTACT_OFFER)
 
   endpoint(api, '/api/config/pay_list', () => ok(PAY_CHANNELS))
 
@@ -83,27 +59,12 @@ export function register(api: App, { state }: RouteContext): void {
     })
   })
 
-  // The price the app sends is not read: the seller's price and the user's points decide the charge.
   endpoint(api, '/api/mall/sellerPay', async (c) => {
     const { user } = requireUser(c)
     const body = await readBody(c)
     const seller = findSeller(body.seller_id)
     if (!seller) return fail(400, '卖家不存在')
-    const { amountCents, points } = contactCharge(state, user.id, seller, body.use_points === true)
-    if (amountCents === 0) {
-      unlock(state, user.id, seller.id, points)
-      return ok({ paid: true, seller_id: seller.id })
-    }
-    const order = createPayOrder(state, {
-      userId: user.id,
-      kind: CONTACT_ORDER,
-      amountCents,
-      channel: Number(body.pay_type),
-      meta: { sellerId: seller.id, points, sourceId: body.source_id ?? null },
-    })
-    // The discount is promised now: the points stay held until the order is paid.
-    holdPoints(state, user.id, points)
-    return ok(order)
+    return orderOffer(state, CONTACT_OFFER, user.id, seller.id, seller.contactPriceCents, body)
   })
 
   endpoint(api, '/api/mall/one', async (c) => {

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope'
 import { findWechatOrder, isPayChannel, markPaid, outTradeNoOfAlipayString, type PayOrderRecord } from '../payments'
-import { readBody } from '../request'
+import { endpoint, readBody } from '../request'
 import type { ServerState } from '../state'
 import type { App, RouteContext } from './types'
 
@@ -9,7 +9,7 @@ import type { App, RouteContext } from './types'
  * it posts { channel, order } here with the order the app was handed, and the order becomes paid.
  */
 export function register(_api: App, { root, state }: RouteContext): void {
-  root.post('/sandbox/pay', async (c) => {
+  endpoint(root, '/sandbox/pay', async (c) => {
     const { channel, order } = await readBody(c)
     const channelNumber = Number(channel)
     if (!isPayChannel(channelNumber)) return fail(400, '暂不支持该支付方式')

@@ -24,7 +24,8 @@ export function openActionSheet(items: string[], cancelText: string): Promise<nu
         show: show.value,
         actions: items.map((name) => ({ name })),
         cancelText,
-        closeOnClickAction: true,
+        // The sheet closes itself through `finish`: Vant's own close on a choice reports the close before the choice.
+        closeOnClickAction: false,
         onSelect: (_: unknown, index: number) => finish(index),
         onCancel: () => finish(null),
         'onUpdate:show': (value: boolean) => { if (!value) finish(null) },

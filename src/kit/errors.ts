@@ -6,6 +6,7 @@ export type NavigationFailure =
   | 'refused'          // a navigation guard, or the screen's back press, kept it from happening
   | 'no-screen-below'  // back with nothing to go back to
   | 'load-failed'      // the screen's code could not be loaded
+  | 'busy'             // a navigation to the same route is still under way (a second tap)
 
 export class NavigationError extends Error {
   constructor(readonly reason: NavigationFailure, readonly url: string) {

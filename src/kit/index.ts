@@ -13,6 +13,7 @@ export { buildUrl, parseUrl, parseQuery, type Query } from './url'
 export { on, off, once, emit } from './events'
 export { toast, hideToast, modal, loading, hideLoading, actionSheet, onFeedback, DEFAULT_TOAST_MS, type ToastOptions, type ModalOptions, type ModalResult, type FeedbackEvent } from './feedback'
 export { swipeBack, isSwipeBack, SWIPE_BACK_DISTANCE } from './swipeBack'
+export { pageScrollToElement } from './pageScroll'
 export { callHook, installHookMerging, type BackPressEvent } from './lifecycle'
 
 let current: ScreenKit | null = null
@@ -47,6 +48,11 @@ export const stopPullDownRefresh = () => kit().stopPullDownRefresh()
 /** The live screens bottom to top; empty when the kit is not up yet. */
 export function pages(): PageRecord[] {
   return current ? current.pages() : []
+}
+
+/** Back one screen when one lies below, else opens `url` (a screen opened alone still has a way out). */
+export function backOr(url: string): Promise<void> {
+  return pages().length > 1 ? back() : push(url)
 }
 
 /** Calls a method of the screen below the current one, only when that screen has it. */

@@ -4,7 +4,7 @@ import { NavigationError, installKit, pages, refreshPrevPage } from './index'
 import { listenToBrowserBack } from './boot'
 import KitRoot from './KitRoot.vue'
 import { installHookMerging } from './lifecycle'
-import { ScreenKit } from './screenKit'
+import { ScreenKit, type ScreenLoader } from './screenKit'
 import { recordingScreen, testRoute } from './testScreens'
 import { buildUrl } from './url'
 
@@ -30,16 +30,19 @@ function screens(extra: Record<string, Record<string, unknown>> = {}) {
     [path, async () => recordingScreen(name, log, extra[path])]))
 }
 
-async function start(extra: Record<string, Record<string, unknown>> = {}, entry = 'pages/home/home') {
-  log = []
-  kit = new ScreenKit({ routes, screens: screens(extra), entry })
+/** A fresh kit on these screens, mounted and launched on its entry. */
+async function mountKit(kitScreens: Record<string, ScreenLoader>, entry = 'pages/home/home') {
+  kit = new ScreenKit({ routes, screens: kitScreens, entry })
   installKit(kit)
-  const host = document.createElement('div')
-  document.body.appendChild(host)
   app = createApp({ render: () => h(KitRoot, { kit }) })
   installHookMerging(app)
-  app.mount(host)
+  app.mount(document.body.appendChild(document.createElement('div')))
   await kit.launch()
+}
+
+async function start(extra: Record<string, Record<string, unknown>> = {}, entry = 'pages/home/home') {
+  log = []
+  await mountKit(screens(extra), entry)
   log.length = 0
 }
 
@@ -99,6 +102,55 @@ describe('navigation guard', () => {
     await expect(kit.push('/pages/a/a')).rejects.toMatchObject({ reason: 'refused' })
     await kit.idle()
     expect(stackRoutes()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('a second navigation while one is under way', () => {
+  beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined) })
+  afterEach(() => { vi.restoreAllMocks() })
+
+  it.each([
+    ['push', '/pages/a/a', 'push', 'pages/a/a', ['pages/home/home', 'pages/a/a']],
+    ['push', '/pages/a/a', 'replace', '/pages/a/a?x=2', ['pages/home/home', 'pages/a/a']],
+    ['replace', '/pages/a/b', 'push', 'pages/a/b?again=1', ['pages/a/b']],
+    ['relaunch', '/pages/login/login', 'relaunch', '/pages/login/login', ['pages/login/login']],
+    ['switchTab', '/pages/my/my', 'switchTab', '/pages/my/my', ['pages/my/my']],
+  ] as const)('%s %s then %s %s in the same instant: the second is refused as busy', async (first, firstUrl, second, secondUrl, stack) => {
+    const opened = kit[first](firstUrl)
+    await expect(kit[second](secondUrl)).rejects.toMatchObject({ reason: 'busy' })
+    await opened
+    await kit.idle()
+    expect(stackRoutes()).toEqual(stack)
+    expect(log.filter((line) => line.endsWith('.ready'))).toHaveLength(1)
+    expect(console.warn).toHaveBeenCalledTimes(1)
+  })
+
+  it('one to another route still goes, in call order', async () => {
+    const first = kit.push('/pages/a/a')
+    const login = kit.push('/pages/login/login')
+    await Promise.all([first, login])
+    expect(stackRoutes()).toEqual(['pages/home/home', 'pages/a/a', 'pages/login/login'])
+  })
+
+  it('ends when the screen is on top, not after a delay: after a back press the route opens again', async () => {
+    await kit.push('/pages/a/a')
+    kit.handleBackPress()
+    await kit.idle()
+    const again = kit.push('/pages/a/a')
+    await expect(kit.push('/pages/a/a')).rejects.toMatchObject({ reason: 'busy' })
+    await again
+    expect(stackRoutes()).toEqual(['pages/home/home', 'pages/a/a'])
+  })
+
+  it('ends when the screen fails to load, so a later tap can try again', async () => {
+    let fail = true
+    app.unmount()
+    await mountKit({ ...screens(), 'pages/a/a': async () => { if (fail) throw new Error('chunk'); return recordingScreen('A', log) } })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(kit.push('/pages/a/a')).rejects.toMatchObject({ reason: 'load-failed' })
+    fail = false
+    await kit.push('/pages/a/a')
+    expect(stackRoutes()).toEqual(['pages/home/home', 'pages/a/a'])
   })
 })
 
@@ -259,19 +311,8 @@ describe('view', () => {
 it('a screen that is loaded late still opens in call order', async () => {
   let release!: () => void
   const slow = new Promise<void>((resolve) => (release = resolve))
-  kit = new ScreenKit({
-    routes,
-    screens: {
-      ...screens(),
-      'pages/a/a': async () => { await slow; return recordingScreen('A', log) },
-    },
-    entry: 'pages/home/home',
-  })
   app.unmount()
-  app = createApp({ render: () => h(KitRoot, { kit }) })
-  installHookMerging(app)
-  app.mount(document.body.appendChild(document.createElement('div')))
-  await kit.launch()
+  await mountKit({ ...screens(), 'pages/a/a': async () => { await slow; return recordingScreen('A', log) } })
   const first = kit.push('/pages/a/a')
   const second = kit.push('/pages/a/b')
   release()

@@ -69,6 +69,8 @@ export class ScreenKit {
   private readonly routeMap = new Map<string, KitRoute>()
   private readonly guards: NavigationGuard[] = []
   private queue: Promise<unknown> = Promise.resolve()
+  /** Routes a navigation is under way to, from the ask until the screen is on top. */
+  private readonly underWay = new Set<string>()
   private nextId = 1
   private handlers: AppHandlers = {}
 
@@ -186,13 +188,15 @@ export class ScreenKit {
     } catch (error) {
       return Promise.reject(error)
     }
-    return this.enqueue(async () => {
+    this.underWay.add(target.path)
+    const done = this.enqueue(async () => {
       const component = await this.load(target.path, url)
       if (operation === 'push') return this.applyPush(target.def, target.query, component)
       if (operation === 'replace') return this.applyReplace(target.def, target.query, component)
       if (operation === 'relaunch') return this.applyRelaunch(target.def, target.query, component)
       return this.applySwitchTab(target.def, component)
     })
+    return done.finally(() => this.underWay.delete(target.path))
   }
 
   private check(operation: NavigationOperation, url: string, guarded: boolean) {
@@ -202,6 +206,11 @@ export class ScreenKit {
     if (!def || !this.isBuilt(path)) throw fail('unknown-route')
     if ((operation === 'push' || operation === 'replace') && def.isTabBar) throw fail('tab-route')
     if (operation === 'switchTab' && !def.isTabBar) throw fail('not-tab-route')
+    if (this.underWay.has(path)) {
+      // two taps in the same instant: the second is dropped, not queued behind the first
+      console.warn('[kit] navigation already under way', operation, url)
+      throw fail('busy')
+    }
     if (guarded) {
       for (const guard of [...this.guards]) if (guard(operation, url) === false) throw fail('refused')
     }

@@ -1,10 +1,10 @@
 import { defineComponent } from 'vue'
-import { back, toast, type BackPressEvent } from '@/kit'
+import { back, swipeBack, toast, type BackPressEvent } from '@/kit'
 
 /**
  * Asks the leave dialog before a checkout screen is left. The screen draws a `checkout-back-pop`
- * under the reference `checkoutBackPop`, binds its top bar's `Back` to this `Back`, and lets its
- * swipe-back call `handleCheckoutBack`.
+ * under the reference `checkoutBackPop`, binds its top bar's `Back` to this `Back`, and binds
+ * `checkoutSwipe` on its root (`v-on="checkoutSwipe"`): a right swipe asks the same dialog.
  */
 
 export const CHECKOUT_LEAVE_DELAY_MS = 150
@@ -30,6 +30,12 @@ export const checkoutBackMixin = defineComponent({
     if (this.checkoutBackTimer !== null) clearTimeout(this.checkoutBackTimer)
     this.checkoutBackTimer = null
     this.checkoutBackLeaving = false
+  },
+  computed: {
+    /** Touch handlers of the screen's swipe-back (a touch ending more than 100 px right of its start). */
+    checkoutSwipe(): ReturnType<typeof swipeBack> {
+      return swipeBack(() => void this.handleCheckoutBack())
+    },
   },
   methods: {
     checkoutBackDialog(): LeaveDialog | null {

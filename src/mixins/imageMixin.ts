@@ -30,6 +30,11 @@ export function getDisplayImages<T>(list: T[] | unknown, maxCount = 4): T[] {
   return Array.isArray(list) ? (list.slice(0, maxCount) as T[]) : []
 }
 
+/** The first picture address of a list; "" when there is none. */
+export function firstPicture(list: unknown): string {
+  return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
+}
+
 export interface LazyImageAttributes {
   src: string
   lazyLoad: true

@@ -13,6 +13,10 @@ export interface StoreService {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /** A write that reports whether it reached the device: resolves once saved, rejects when it failed (the old value stays). */
+  setAsync(key: string, value: unknown): Promise<void>
+  /** Clears every key and reports whether the device's storage was cleared; on failure nothing is removed. */
+  clearAsync(): Promise<void>
   /** Asynchronous read; rejects when the key is missing. */
   getAsync<T = unknown>(key: string): Promise<T>
 }
@@ -100,6 +104,11 @@ export interface PicturesService {
   preview(options: PreviewOptions): Promise<void>
   info(src: string): Promise<PictureInfo>
   saveToAlbum(path: string): Promise<void>
+  /**
+   * Decodes a `data:` picture and keeps it as a PNG file of the app's own (the private documents
+   * folder on a phone) under `fileName`, a plain name the app made; gives a path pictures load from.
+   */
+  savePng(dataUrl: string, fileName: string): Promise<string>
 }
 
 export interface VideoService {
@@ -113,7 +122,13 @@ export interface CanvasService {
 }
 
 export interface ClipboardService { write(text: string): Promise<void> }
-export interface SoundService { play(src: string): Promise<void> }
+/** One sound, played again and again. */
+export interface SoundPlayer {
+  /** Stops it where it is and plays it from the start; rejects when the web view refuses to play. */
+  play(): Promise<void>
+  stop(): void
+}
+export interface SoundService { createPlayer(src: string): SoundPlayer }
 export interface VibrationService { vibrate(ms?: number): Promise<void> }
 
 export interface WebViewService {
@@ -163,6 +178,14 @@ export interface PermissionNoticeService {
   hide(): void
 }
 
+/** The keyboard's height in px, 0 when it has closed. */
+export type KeyboardListener = (height: number) => void
+
+export interface KeyboardService {
+  /** Every change of the on-screen keyboard's height; gives the unsubscribe. */
+  onHeightChange(listener: KeyboardListener): () => void
+}
+
 export type AppStateListener = (active: boolean) => void
 
 export interface AppStateService {
@@ -171,6 +194,14 @@ export interface AppStateService {
   onBackButton(listener: () => void): () => void
   /** Closes the launch splash (phone only). */
   hideSplash(): Promise<void>
+}
+
+export interface NetworkStatus { isConnected: boolean }
+export type NetworkListener = (status: NetworkStatus) => void
+
+export interface NetworkService {
+  /** Every change of the network status; gives the unsubscribe. */
+  onStatusChange(listener: NetworkListener): () => void
 }
 
 export interface Platform {
@@ -190,6 +221,8 @@ export interface Platform {
   pay: PayService
   permissionNotice: PermissionNoticeService
   appState: AppStateService
+  keyboard: KeyboardService
+  network: NetworkService
   /** The customer-service chat client, used only by the IM session wrapper (see ./chat/types). */
   chat?: ChatSdk
 }

@@ -6,11 +6,13 @@
 import { vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { createServer, type ServerOptions } from '../../server/app'
+import { chatServiceOf } from '../../server/chat/service'
 import App from '@/App.vue'
 import type { GlobalData } from '@/globalData'
 import { resetDetachedGlobalData } from '@/globalData'
 import { onFeedback, type FeedbackEvent, type ScreenKit, type ScreenLoader } from '@/kit'
 import { boot } from '@/kit/boot'
+import { createMemoryChat, type MemoryChat } from '@/platform/chat/memory'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '@/platform'
 import { entryRoute, routes } from '@/routes'
@@ -40,6 +42,8 @@ export interface HarnessOptions extends FakeOptions {
 export interface TestApp {
   platform: FakePlatform
   server: ReturnType<typeof createServer>
+  /** The app's chat client, on the in-process server's chat service: `chat.service` plays the other side. */
+  chat: MemoryChat
   kit: ScreenKit
   globalData: GlobalData
   feedback: FeedbackEvent[]
@@ -52,6 +56,8 @@ export interface TestApp {
   /** Visible text of the top screen. */
   text(): string
   tap(text: string): Promise<void>
+  /** Two clicks on the same element in the same instant, as a quick double tap lands. */
+  doubleTap(text: string): Promise<void>
   flush(): Promise<void>
   advance(ms: number): Promise<void>
   stop(): void
@@ -113,6 +119,12 @@ function findByText(text: string): HTMLElement | null {
   return outsideStack.at(-1) ?? deepest.at(-1) ?? null
 }
 
+function shownText(text: string): HTMLElement {
+  const element = findByText(text)
+  if (!element) throw new Error(`nothing shown reads "${text}"`)
+  return element
+}
+
 export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp> {
   if (options.fakeTimers) vi.useFakeTimers()
   // every boot is a fresh process: no guard, pending login push or chat session left from an earlier test
@@ -126,6 +138,8 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
   const server = createServer(options.server)
   const requests: RecordedRequest[] = []
   wireServer(platform, server, requests)
+  const chat = createMemoryChat({ service: chatServiceOf(server.state) })
+  platform.chat = chat.sdk
   options.before?.(platform, server)
 
   const feedback: FeedbackEvent[] = []
@@ -165,6 +179,7 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
   return {
     platform,
     server,
+    chat,
     kit: booted.kit,
     globalData: (booted.root as unknown as { globalData: GlobalData }).globalData,
     feedback,
@@ -174,8 +189,12 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
     stack: () => booted.kit.pages().map((page) => page.route),
     text: () => top()?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
     async tap(text: string) {
-      const element = findByText(text)
-      if (!element) throw new Error(`nothing shown reads "${text}"`)
+      shownText(text).click()
+      await flush()
+    },
+    async doubleTap(text: string) {
+      const element = shownText(text)
+      element.click()
       element.click()
       await flush()
     },

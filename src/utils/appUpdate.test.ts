@@ -34,7 +34,9 @@ describe('update check', () => {
 
   it.each([
     ['a refused reply offers nothing, silently', { resolve: { status: 200, body: { code: 500, data: null, message: '服务繁忙' } } }, []],
-    ['a network failure toasts twice', { reject: new TransportError('network', 'offline') }, ['网络请求失败', 'offline']],
+    ['a network failure shows only the app text', { reject: new TransportError('network', 'offline') }, ['网络请求失败']],
+    ['a time-out shows only the app text', { reject: new TransportError('timeout') }, ['网络请求失败']],
+    ['an expired session shows no error text', { resolve: { status: 200, body: { code: 401, data: null, message: '' } } }, []],
   ])('%s', async (_name, behaviour, toasts) => {
     const state = await boot()
     app.platform.scriptOnce('http', 'request', behaviour)

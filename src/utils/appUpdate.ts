@@ -72,8 +72,8 @@ export async function checkVersion(state: UpdateState, info: DeviceInfo): Promis
   try {
     reply = await http<VersionReply | null>('/api/config/versions', 'POST', { version, platform: osNameOf(info) })
   } catch (error) {
+    // The request helper has told the user in the app's words; its error text is for the console only.
     console.log('err', error)
-    toast({ title: error instanceof Error ? error.message : String(error), icon: 'error' })
     return
   }
   if (!isSet(reply?.needUpdate)) return

@@ -27,7 +27,7 @@ async function boot(storedUser?: number, chat: MemoryChat | null = memory): Prom
     open: 'pages/home/home',
     screens,
     before(platform, server) {
-      if (chat) platform.chat = chat.sdk
+      platform.chat = chat?.sdk
       tokens = { 1: issueUserSession(server.state, 1), 2: issueUserSession(server.state, 2) }
       if (storedUser) platform.store.set('myuserinfo', recordOf(storedUser))
     },

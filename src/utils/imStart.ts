@@ -7,6 +7,7 @@
 import { watch } from 'vue'
 import { currentToken, globalData, type UserInfo } from '@/globalData'
 import { getApp } from '@/kit'
+import { isPresent } from './present'
 import { http } from './request'
 
 /** The IM session wrapper and its chat client load with the first start, not with the app. */
@@ -46,9 +47,7 @@ let stopFollowing: (() => void) | null = null
 
 const userIdOf = (userinfo: Partial<UserInfo> | undefined) => String(userinfo?.id ?? '')
 
-const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
-
-function isComplete(config: CustomerServiceConfig | null | undefined): config is CustomerServiceConfig {
+export function isComplete(config: CustomerServiceConfig | null | undefined): config is CustomerServiceConfig {
   return !!config && [config.sdkAppId, config.userId, config.userSig, config.customerServiceUserId].every(isPresent)
 }
 
@@ -57,7 +56,8 @@ export function loggableConfig(config: unknown): string {
   return JSON.stringify(config ?? null, (key, value) => (key && SECRET_FIELD.test(key) ? undefined : value))
 }
 
-function failureText(error: unknown): string {
+/** A failure as one log text: its message, and its code when it has one. */
+export function failureText(error: unknown): string {
   const failure = error as { code?: unknown; message?: unknown } | null
   const message = typeof failure?.message === 'string' ? failure.message : String(error)
   return failure?.code === undefined ? message : `${message} (code ${String(failure.code)})`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discounted, isZeroAmount, toCents, toYuan, yuanFixed } from './money'
+import { discounted, isZeroAmount, typedAmountCents, toCents, toYuan, yuanFixed } from './money'
 
 describe('money', () => {
   it.each([
@@ -48,5 +48,23 @@ describe('money', () => {
     [[], false],
   ])('isZeroAmount(%j) is %s', (value, zero) => {
     expect(isZeroAmount(value)).toBe(zero)
+  })
+
+  it.each([
+    ['50.5', 5050],
+    ['50.50', 5050],
+    [' 12 ', 1200],
+    [0.1, 10],
+    ['0.01', 1],
+    ['abc', null],
+    ['-5', null],
+    ['0', null],
+    ['0.00', null],
+    ['1.234', null],
+    ['1e3', null],
+    ['', null],
+    [null, null],
+  ])('typedAmountCents(%j) is %j', (typed, cents) => {
+    expect(typedAmountCents(typed)).toBe(cents)
   })
 })

@@ -46,3 +46,16 @@ export function pointsToCents(points: number): Cents {
 export function isZeroAmount(value: unknown): boolean {
   return toNumber(value) === 0
 }
+
+const TYPED_AMOUNT = /^\d+(\.\d{1,2})?$/
+
+/**
+ * An amount the user typed, in whole cents: only a positive decimal with at most two places
+ * ("50.5", "50.50", "12"); null for anything else ("abc", "-5", "0.00", "1.234", "").
+ */
+export function typedAmountCents(typed: unknown): Cents | null {
+  const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : ''
+  if (!TYPED_AMOUNT.test(text)) return null
+  const cents = Math.round(Number(text) * 100)
+  return cents > 0 ? cents : null
+}

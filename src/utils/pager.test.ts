@@ -35,6 +35,14 @@ describe('Pager', () => {
     expect(pager.hasMore).toBe(hasMore)
   })
 
+  it('the flag rule goes on while the reply says so, whatever the counts', async () => {
+    const pager = new Pager<number>({ pageSize: 10, more: 'flag' })
+    await pager.first(async () => ({ rows: rows(0, 3), hasMore: true }), () => {})
+    expect(pager.hasMore).toBe(true)
+    await pager.next(async () => ({ rows: rows(3, 10) }), () => {})
+    expect([pager.page, pager.hasMore]).toEqual([2, false])
+  })
+
   it('first page replaces, later pages append', async () => {
     const pager = new Pager<number>({ pageSize: 2 })
     const seen: PageArrival<number>[] = []
@@ -108,6 +116,8 @@ describe('Pager', () => {
     [{ data: null, total: 3 }, { rows: null, total: 3 }],
     [{ data: { list: [] } }, { rows: null, total: 0 }],
     [undefined, { rows: null, total: 0 }],
+    [{ data: [1], has_more: true }, { rows: [1], total: 0, hasMore: true }],
+    [{ data: [], has_more: 0 }, { rows: [], total: 0, hasMore: false }],
   ])('toPageReply(%j)', (reply, expected) => {
     expect(toPageReply(reply)).toEqual(expected)
   })

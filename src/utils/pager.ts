@@ -10,9 +10,10 @@
 
 /**
  * When a further page exists: 'total' while page × page size is below the reply's total,
- * 'fullPage' while the last page came back with at least page size rows.
+ * 'fullPage' while the last page came back with at least page size rows, 'flag' while the
+ * reply says so (`has_more`).
  */
-export type MoreRule = 'total' | 'fullPage'
+export type MoreRule = 'total' | 'fullPage' | 'flag'
 
 export interface PagerOptions {
   pageSize?: number
@@ -23,6 +24,8 @@ export interface PagerOptions {
 export interface PageReply<T> {
   rows: T[] | null
   total?: number
+  /** The reply's own word that a further page exists. */
+  hasMore?: boolean
 }
 
 export type PageFetch<T> = (page: number, pageSize: number) => Promise<PageReply<T>>
@@ -47,11 +50,13 @@ export type LoadOutcome =
   | { status: 'stale' }
   | { status: 'failed'; error: unknown }
 
-/** Reads the usual reply shape `{ data: rows, total }`. */
+/** Reads the usual reply shape `{ data: rows, total }`, or `{ data: rows, has_more }`. */
 export function toPageReply<T>(reply: unknown): PageReply<T> {
-  const record = (reply ?? {}) as { data?: unknown; total?: unknown }
+  const record = (reply ?? {}) as { data?: unknown; total?: unknown; has_more?: unknown }
   const total = Number(record.total)
-  return { rows: Array.isArray(record.data) ? (record.data as T[]) : null, total: Number.isFinite(total) ? total : 0 }
+  const page: PageReply<T> = { rows: Array.isArray(record.data) ? (record.data as T[]) : null, total: Number.isFinite(total) ? total : 0 }
+  if ('has_more' in record) page.hasMore = record.has_more === true || record.has_more === 1 || record.has_more === '1'
+  return page
 }
 
 export class Pager<T = unknown> {
@@ -120,7 +125,8 @@ export class Pager<T = unknown> {
     apply({ page, rows: reply.rows, total, replace: replace || page === 1 })
     this.page = page
     this.total = total
-    this.hasMore = this.more === 'fullPage' ? reply.rows.length >= this.pageSize : page * this.pageSize < total
+    this.hasMore = this.more === 'flag' ? reply.hasMore === true
+      : this.more === 'fullPage' ? reply.rows.length >= this.pageSize : page * this.pageSize < total
     return { status: 'loaded', page }
   }
 }

@@ -30,6 +30,8 @@ describe('reply rules', () => {
     ['402 without message', OTHER, { code: 402 }, {}, false, { kind: 'expired', toast: '登录已过期' }],
     ['401 on a public screen', OTHER, { code: 401 }, {}, true, { kind: 'expired', toast: null }],
     ['401 on the contact path', ONE, { code: 401 }, {}, false, { kind: 'expired', toast: '登录已过期' }],
+    ['2xx with the option envelope', OTHER, { code: 200, data: { a: 1 }, message: '已发送' }, { envelope: true }, false, { kind: 'envelope', value: { code: 200, data: { a: 1 }, message: '已发送' } }],
+    ['401 with the option envelope', OTHER, { code: 401 }, { envelope: true }, false, { kind: 'expired', toast: '登录已过期' }],
     ['401 with the option error', OTHER, { code: 401 }, { error: true }, false, { kind: 'expired', toast: '登录已过期' }],
   ] as const)('%s', (_name, path, body, options, onPublic, outcome) => {
     expect(decideReply(path, body, options, onPublic)).toEqual(outcome)

@@ -1,10 +1,13 @@
 /** How the request helper treats a reply body. Pure: the helper carries out the outcome. */
+import { isPresent } from './present'
 
 export interface Envelope { code?: unknown; data?: unknown; message?: unknown }
 
 export interface ReplyOptions {
   /** Failures other than an expired session resolve with the envelope instead of being reported. */
   error?: boolean
+  /** A success too resolves with the whole envelope, so that the caller can tell it from a failure handed back. */
+  envelope?: boolean
 }
 
 export type ReplyOutcome =
@@ -19,10 +22,8 @@ export const ENVELOPE_PATHS = ['/api/config/versions', '/api/mall/one']
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-const is2xx = (code: unknown) => typeof code === 'number' && code >= 200 && code <= 299
+export const is2xx = (code: unknown) => typeof code === 'number' && code >= 200 && code <= 299
 
-/** Missing, null, false, 0 and the empty text count as absent; [] and {} are present. */
-const isPresent = (data: unknown) => data !== undefined && data !== null && data !== false && data !== 0 && data !== ''
 
 const messageOf = (envelope: Envelope) => (typeof envelope.message === 'string' ? envelope.message : '')
 
@@ -31,7 +32,7 @@ export function decideReply(path: string, body: unknown, options: ReplyOptions, 
   // A 2xx carrying a 400 inside counts as that 400.
   if (is2xx(envelope.code) && isObject(envelope.data) && envelope.data.code === 400) envelope = envelope.data
   const { code } = envelope
-  if (is2xx(code) && isPresent(envelope.data)) return { kind: 'data', value: envelope.data }
+  if (is2xx(code) && isPresent(envelope.data)) return options.envelope ? { kind: 'envelope', value: envelope } : { kind: 'data', value: envelope.data }
   if (code === 401 || code === 402) {
     return { kind: 'expired', toast: currentPagePublic ? null : messageOf(envelope) || '登录已过期' }
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootTestApp, type TestApp } from '@/test/harness'
-import { isPublicPage } from './routeGuard'
+import { isPublicPage, isVisitorDocument } from './routeGuard'
 
 const stub = (name: string) => defineComponent({ render: () => h('div', name) })
 const screens = {
@@ -32,6 +32,20 @@ describe('public routes', () => {
     [undefined, false],
   ])('%s is public: %s', (url, expected) => {
     expect(isPublicPage(url)).toBe(expected)
+  })
+})
+
+describe('agreements a visitor may read', () => {
+  it.each([
+    ['/pages-vendor/text/index?title=%E7%94%A8%E6%88%B7%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE', true],
+    ['pages-vendor/text/index?title=隐私保护协议', true],
+    ['/pages-vendor/text/index?title=关于我们', false],
+    ['/pages-vendor/text/index?title=付费协议', false],
+    ['/pages-vendor/text/index', false],
+    ['/pages-vendor/text/other?title=隐私保护协议', false],
+    ['/pages/my/my?title=隐私保护协议', false],
+  ])('%s: %s', (url, expected) => {
+    expect(isVisitorDocument(url)).toBe(expected)
   })
 })
 

@@ -1,4 +1,4 @@
-import { addNavigationGuard, pages, relaunch } from '@/kit'
+import { addNavigationGuard, pages, parseQuery, relaunch } from '@/kit'
 import { platform } from '@/platform'
 import { publicRoutes } from '@/routes'
 import { currentToken, isSessionRecord } from '@/globalData'
@@ -26,6 +26,18 @@ export function isPublicPage(url: string | null | undefined): boolean {
   return publicRoutes.includes(path)
 }
 
+const DOCUMENT_ROUTE = 'pages-vendor/text/index'
+/** The agreements the login and registration screens link to: read before there is any session. */
+export const VISITOR_DOCUMENTS: readonly string[] = ['用户服务协议', '隐私保护协议']
+
+/** The document screen opened on one of the visitor's agreements. */
+export function isVisitorDocument(url: string): boolean {
+  const mark = url.indexOf('?')
+  const path = (mark < 0 ? url : url.slice(0, mark)).replace(/^\//, '')
+  if (path !== DOCUMENT_ROUTE || mark < 0) return false
+  return VISITOR_DOCUMENTS.includes(parseQuery(url.slice(mark + 1)).title ?? '')
+}
+
 export function isCurrentPagePublic(): boolean {
   try {
     const top = pages().at(-1)
@@ -41,7 +53,7 @@ export function redirectToLogin(): void {
 
 /** The check before every push, replace, relaunch and tab switch. */
 export function guardNavigation(url: string | undefined): boolean {
-  if (!url || isLoggedIn() || isPublicPage(url)) return true
+  if (!url || isLoggedIn() || isPublicPage(url) || isVisitorDocument(url)) return true
   redirectToLogin()
   return false
 }

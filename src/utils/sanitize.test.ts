@@ -1,42 +1,23 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import type { Page } from 'playwright-core'
+import { openModulesInChromium, type ChromiumPage } from '@/test/chromium'
 
 // The sanitiser runs where the app runs: in chromium, on the real module. (The library refuses
 // to work on the unit tests' simulated DOM, which would make these cases meaningless there.)
 
-// The project's own lookup of the chromium binary (a plain script module).
-const chromiumFinder: string = '../../scripts/lib/chromium.mjs'
-
-let server: ViteDevServer
-let browser: Browser
+let chromiumPage: ChromiumPage
 let page: Page
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: join(__dirname, '../../vite.config.ts'),
-    cacheDir: join(tmpdir(), 'sanitize-test-vite'),
-    server: { port: 0, hmr: false, host: '127.0.0.1' },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    logLevel: 'error',
-  })
-  await server.listen()
-  const { CHROMIUM_ARGS, requireChromium } = (await import(chromiumFinder)) as { CHROMIUM_ARGS: string[]; requireChromium(): string }
-  browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS, headless: true })
-  page = await browser.newPage()
-  await page.goto(`${server.resolvedUrls!.local[0]}src/utils/sanitize.ts`)
-  await page.addScriptTag({ type: 'module', content: "import * as m from '/src/utils/sanitize.ts'; window.sanitizer = m" })
-  await page.waitForFunction(() => 'sanitizer' in window)
+  chromiumPage = await openModulesInChromium({ sanitizer: '/src/utils/sanitize.ts' }, 'sanitize-test-vite')
+  page = chromiumPage.page
 }, 60000)
 
 type InPage = { sanitizer: { sanitizeHtml(input: unknown): string }; ran: number }
 
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+  await chromiumPage?.close()
 })
 
 function sanitizeAll(inputs: unknown[]): Promise<string[]> {

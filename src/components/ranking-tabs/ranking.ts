@@ -46,7 +46,3 @@ export function postMedia(images: readonly MediaEntry[] | null | undefined): Med
   return media
 }
 
-/** The member test: 1 or "1". */
-export function isMember(userinfo: { is_vip?: unknown } | null | undefined): boolean {
-  return userinfo?.is_vip === 1 || userinfo?.is_vip === '1'
-}

@@ -1,10 +1,10 @@
 import { defineComponent } from 'vue'
-import { back, pages, push } from '@/kit'
+import { backOr } from '@/kit'
 import { platform } from '@/platform'
 import { reg } from '@/utils/phone'
 import { LOGIN_ROUTE } from '@/utils/routeGuard'
-import { codeSender } from './codeSender'
-import { notice } from './forms'
+import { codeSender } from '@/mixins/codeSender'
+import { notice } from '@/utils/forms'
 
 /**
  * The registration and password-reset forms: phone number, SMS code and new password,
@@ -14,8 +14,7 @@ import { notice } from './forms'
 
 /** Back one screen, or the login screen when nothing lies below. */
 export function leaveForm(): void {
-  const opened = pages().length > 1 ? back() : push(LOGIN_ROUTE)
-  opened.catch((error) => console.error('[account form] leaving failed', error))
+  backOr(LOGIN_ROUTE).catch((error) => console.error('[account form] leaving failed', error))
 }
 
 export const accountForm = defineComponent({
@@ -33,13 +32,8 @@ export const accountForm = defineComponent({
     }
   },
   methods: {
-    /** The countdown starts with the request, so that even a failed one frees the lock 60 s later. */
     sendCode() {
-      if (!reg(this.mobile, this.clock) || this.choose) return
-      this.choose = true
-      const sent = this.http('/login/sendCode', 'POST', { mobile: this.mobile, agree: 1 })
-      this.startCountdown()
-      sent.then(() => this.codeSent(), () => undefined)
+      this.requestCode(this.mobile)?.then((sent) => { if (sent) this.codeSent() })
     },
     codeSent() {},
     mayConfirm(): boolean {

@@ -5,8 +5,8 @@ import { bootTestApp, type TestApp } from '@/test/harness'
 import * as imStart from '@/utils/imStart'
 import { issueGuestSession, issueUserSession } from '../../../server/session'
 import { inputValue, pathsOf, typeInto } from '../testing'
-import { countdownStep } from './codeSender'
-import { AGREEMENT_TOAST } from './forms'
+import { countdownStep } from '@/mixins/codeSender'
+import { AGREEMENT_TOAST, SEND_FAILED_TOAST, SESSION_NOT_SAVED_TOAST } from './forms'
 
 const SAMPLE = '13800000002'
 const PASSWORD = 'abc12345'
@@ -72,6 +72,19 @@ describe('login screen', () => {
     expect(ticked()).toBe(false)
   })
 
+  it.each(['《用户服务协议》', '《隐私保护协议》'])('a device without any token reads %s and comes back to what it typed', async (link) => {
+    await openLogin()
+    expect(app.globalData.userinfo.token ?? '').toBe('')
+    await typeInto('请输入您的手机号', SAMPLE)
+    await app.tap(link)
+    expect(app.stack()).toEqual(['pages-login/login/login', 'pages-vendor/text/index'])
+    expect(app.text()).toContain(link.slice(1, -1))
+    expect(app.requests.at(-1)).toMatchObject({ path: link === '《用户服务协议》' ? '/login/userService' : '/login/privacy', token: '' })
+    await app.kit.back()
+    await app.flush()
+    expect(inputValue('请输入您的手机号')).toBe(SAMPLE)
+  })
+
   it('a number the check refuses shows its toast and sends nothing', async () => {
     await openLogin()
     await app.tap('同意')
@@ -121,14 +134,37 @@ describe('login screen', () => {
     expect(app.stack()).toEqual(['pages/home/home'])
   })
 
-  it('hands a refused code request back to the screen: its message shows and the countdown runs', async () => {
+  it.each([
+    ['a failure code with its message', { status: 200, body: { code: 500, data: null, message: '短信通道繁忙' } }, ['短信通道繁忙']],
+    ['a refusal', { status: 200, body: { code: 400, data: null, message: '发送过于频繁' } }, ['发送过于频繁']],
+    ['a failure code without a message', { status: 500, body: { code: 500 } }, [SEND_FAILED_TOAST]],
+    ['a body that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }, [SEND_FAILED_TOAST]],
+    ['an empty object', { status: 200, body: {} }, [SEND_FAILED_TOAST]],
+  ])('a code request answered with %s shows a toast and frees the send control at once', async (_name, reply, toasts) => {
     await openLogin()
-    app.platform.scriptOnce('http', 'request', { resolve: { status: 200, body: { code: 500, data: null, message: '短信通道繁忙' } } })
+    app.platform.scriptOnce('http', 'request', { resolve: reply })
     await app.tap('同意')
     await typeInto('请输入您的手机号', SAMPLE)
     await app.tap('获取验证码')
-    expect(app.toasts()).toEqual(['短信通道繁忙'])
-    expect(app.text()).toContain('59s重新获取')
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.text()).toContain('获取验证码')
+    await app.tap('获取验证码')
+    expect(sendCalls()).toHaveLength(2)
+  })
+
+  it('a code request that hangs keeps the control locked without counting, until its time-out frees it', async () => {
+    await openLogin()
+    app.platform.scriptOnce('http', 'request', { reject: new TransportError('timeout'), delayMs: 30000 })
+    await app.tap('同意')
+    await typeInto('请输入您的手机号', SAMPLE)
+    await app.tap('获取验证码')
+    await app.advance(20000)
+    expect(app.text()).toContain('60s重新获取')
+    await app.tap('60s重新获取')
+    expect(sendCalls()).toHaveLength(1)
+    await app.advance(10000)
+    expect(app.toasts()).toEqual(['网络请求失败'])
+    expect(app.text()).toContain('获取验证码')
   })
 
   it.each([
@@ -234,6 +270,17 @@ describe('login screen', () => {
     expect(app.platform.store.get('myuserinfo')).toBeUndefined()
     expect(app.platform.store.get('loged')).toBeUndefined()
     expect(app.route()).toBe('pages-login/login/login')
+  })
+
+  it('a session the device could not save still logs in, and says the next start asks again', async () => {
+    await openLogin()
+    await fillPasswordLogin()
+    app.platform.scriptOnce('store', 'setAsync', { reject: new Error('keystore unavailable') })
+    await app.tap('登录')
+    expect(app.toasts()).toEqual(['登录成功', SESSION_NOT_SAVED_TOAST])
+    expect(app.globalData.userinfo.token).toMatch(/\w{48}/)
+    await app.advance(1500)
+    expect(app.stack()).toEqual(['pages/home/home'])
   })
 
   it('the stored session is put back in place when the app starts again', async () => {

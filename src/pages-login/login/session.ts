@@ -2,6 +2,8 @@ import { getApp, relaunch } from '@/kit'
 import { globalData, type UserInfo } from '@/globalData'
 import { platform } from '@/platform'
 import { endImSession } from '@/utils/imStart'
+import { notice } from '@/utils/forms'
+import { SESSION_NOT_SAVED_TOAST } from './forms'
 
 export const HOME_ROUTE = '/pages/home/home'
 export const HOME_DELAY_MS = 1500
@@ -25,7 +27,8 @@ export function startSession(reply: UserInfo, announce: () => void): void {
   const record = { ...reply }
   if (!isSameUser(state.userinfo, record)) void endImSession()
   state.userinfo = record
-  store.set('myuserinfo', record)
+  // The session holds for this run either way; the user is told that the next start asks for a login again.
+  store.setAsync('myuserinfo', record).catch(() => notice(SESSION_NOT_SAVED_TOAST))
   ;(getApp() as { ensureCsIm?: () => void } | null)?.ensureCsIm?.()
   store.set('loged', 1)
 }

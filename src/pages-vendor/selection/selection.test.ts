@@ -64,6 +64,14 @@ describe('free-claim dialog', () => {
     }
   })
 
+  it('a double tap on "确定" opens the free checkout once', async () => {
+    await openSelection()
+    await openFreeClaim()
+    await typeCode(config.freeClaimCode)
+    await app.doubleTap('确定')
+    expect(app.stack()).toEqual(['pages-vendor/selection/index', 'pages-vendor/shopping/free'])
+  })
+
   it('opens with an empty field again after a refused code, and "取消" closes it', async () => {
     await openSelection()
     await openFreeClaim()

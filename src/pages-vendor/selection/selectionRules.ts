@@ -1,4 +1,5 @@
 import { buildUrl } from '@/kit'
+import { FREE_CLAIM_GOODS_ID } from '@/utils/checkout/picks'
 import app from './pictures/app.svg'
 import chajia from './pictures/chajia.svg'
 import huiyuan from './pictures/huiyuan.svg'
@@ -41,8 +42,7 @@ export function isGuestSwitch(value: unknown): boolean {
   return value === 0 || value === '0' || value === ''
 }
 
-/** The goods that the free-claim code orders. */
-export const FREE_CLAIM_GOODS_ID = 674
+export { FREE_CLAIM_GOODS_ID }
 
 /** Exactly the code, character for character: no trimming. */
 export function isFreeClaimCode(typed: unknown, code: string): boolean {

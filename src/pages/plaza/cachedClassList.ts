@@ -1,6 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
-import { toast } from '@/kit'
-import { Pager, toPageReply, type LoadOutcome, type PageArrival } from '@/utils/pager'
+import { off, on, toast } from '@/kit'
+import { Pager, toPageReply, type LoadOutcome, type MoreRule, type PageArrival } from '@/utils/pager'
+import { footerOf, type Footer } from './dynamic'
 
 /**
  * A paged list split into classes, with the rows of each class cached so that switching back
@@ -9,7 +10,10 @@ import { Pager, toPageReply, type LoadOutcome, type PageArrival } from '@/utils/
  * it changes neither the list nor the cache.
  *
  * The screen supplies `fetchClassPage(body)` (the request) and may supply `classFilters()`
- * (extra request fields), `onClassSwitch()` and `scrollListToTop()`.
+ * (extra request fields), `onClassSwitch()`, `scrollListToTop()` and `onRefreshData()` (run
+ * beside the reload of `refreshData`). Its data may set `moreRule` (when a further page exists),
+ * `loadMoreGapMs` (the least time between two accepted load-mores) and `reloadOnPublish` (reload
+ * from page 1 on the app event `refreshTargetPage`, from load to unload).
  */
 
 export type ClassRow = Record<string, unknown>
@@ -21,6 +25,11 @@ export interface ClassQuery { page: number; page_size: number; like: number; hot
 
 /** From this mode on, the class also goes out as `classify`. */
 export const CLASSIFY_FROM_MODE = 3
+
+/** The app event raised once a post is published. */
+export const PUBLISHED_EVENT = 'refreshTargetPage'
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 export const cachedClassList = defineComponent({
   data() {
@@ -34,9 +43,24 @@ export const cachedClassList = defineComponent({
       skeletonLoading: false,
       total: 0,
       datalist: [] as ClassRow[],
+      moreRule: 'total' as MoreRule,
+      loadMoreGapMs: 0,
+      lastScrollTime: 0,
+      reloadOnPublish: false,
       // Not reactive: the sequencing core; its state is mirrored into the fields above.
       classPager: markRaw(new Pager<ClassRow>({ pageSize: 10, more: 'total' })),
     }
+  },
+  computed: {
+    footer(): Footer {
+      return footerOf({ loading: this.loading, hasMore: this.hasMore, count: this.datalist.length, pageSize: this.query.page_size })
+    },
+  },
+  onLoad() {
+    if (this.reloadOnPublish) on(PUBLISHED_EVENT, this.onPublished)
+  },
+  onUnload() {
+    off(PUBLISHED_EVENT, this.onPublished)
   },
   methods: {
     fetchClassPage(_body: Record<string, unknown>): Promise<unknown> {
@@ -47,6 +71,12 @@ export const cachedClassList = defineComponent({
     },
     onClassSwitch() {},
     scrollListToTop() {},
+    onRefreshData(): unknown {
+      return undefined
+    },
+    onPublished() {
+      void this.refreshData()
+    },
 
     /** Shows a class in a mode; ignored while the shown class is loading. */
     switchTab(classId: ClassId, mode: number) {
@@ -59,7 +89,7 @@ export const cachedClassList = defineComponent({
       const cached = this.cacheData[String(classId)]
       if (cached && cached.list.length > 0) {
         this.datalist = cached.list
-        this.hasMore = cached.hasMore ?? true
+        this.hasMore = typeof cached.hasMore === 'boolean' ? cached.hasMore : true
         this.skeletonLoading = false
       } else {
         this.datalist = []
@@ -68,7 +98,7 @@ export const cachedClassList = defineComponent({
       }
       // A fresh pager with this class's page size; the old one drops whatever it still awaits.
       this.classPager.reset()
-      this.classPager = markRaw(new Pager<ClassRow>({ pageSize: this.query.page_size, more: 'total' }))
+      this.classPager = markRaw(new Pager<ClassRow>({ pageSize: this.query.page_size, more: this.moreRule }))
       return this.loadData()
     },
 
@@ -78,10 +108,30 @@ export const cachedClassList = defineComponent({
       return this.runLoad('first')
     },
 
-    /** The next page, when one exists and no load is running. */
+    /** The next page, when one exists, no load is running and the last load-more is long enough ago. */
     loadMore() {
-      if (this.loading || !(this.query.page * this.query.page_size < this.total)) return Promise.resolve()
+      if (this.loading || !this.morePages()) return Promise.resolve()
+      if (this.loadMoreGapMs > 0) {
+        if (Date.now() - this.lastScrollTime < this.loadMoreGapMs) return Promise.resolve()
+        this.lastScrollTime = Date.now()
+      }
       return this.runLoad('next')
+    },
+
+    morePages(): boolean {
+      return this.moreRule === 'total' ? this.query.page * this.query.page_size < this.total : this.hasMore
+    },
+
+    /** The shown class again from page 1, its cache dropped, with the placeholder cards. */
+    refreshData() {
+      console.log('刷新数据')
+      this.query.page = 1
+      this.datalist = []
+      this.hasMore = true
+      delete this.cacheData[String(this.class_id)]
+      this.skeletonLoading = true
+      void this.onRefreshData()
+      return this.loadData()
     },
 
     async runLoad(which: 'first' | 'next') {
@@ -111,7 +161,7 @@ export const cachedClassList = defineComponent({
       if (outcome.status === 'stale' || outcome.status === 'busy' || outcome.status === 'end' || pager !== this.classPager) return
       if (outcome.status === 'empty') this.hasMore = false
       if (outcome.status === 'failed') {
-        console.log('加载数据失败:', outcome.error)
+        console.error('加载数据失败:', messageOf(outcome.error))
         this.hasMore = false
         toast({ title: '加载失败', icon: 'none' })
       }

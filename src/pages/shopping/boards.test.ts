@@ -151,6 +151,14 @@ describe('seller-union board', () => {
     expect(app.toasts()).toEqual([])
   })
 
+  it('a double tap on "购买" opens one checkout', async () => {
+    await openBoard('/pages/shopping/maijialianmeng')
+    await board().alertTag(board().tablist[0])
+    await app.flush()
+    await app.doubleTap('购买')
+    expect(app.stack().filter((route) => route === 'pages/shopping/checkout')).toHaveLength(1)
+  })
+
   it.each([
     ['the contact', { code: 200, data: { qq: '123456789', wechat: 'lanqi_9' }, message: '' }, ['QQ:123456789', '微信:lanqi_9'], []],
     ['a server failure', { code: 500, data: null, message: '服务繁忙' }, [], ['服务繁忙']],

@@ -202,6 +202,11 @@ describe('contact checkout', () => {
   it.each([
     ['the back key', () => app.platform.appState.pressBack()],
     ['a tap on the top bar', () => document.querySelector<HTMLElement>('.top-bar')!.click()],
+    ['a right swipe', () => {
+      const root = document.querySelector<HTMLElement>('.checkout')!
+      root.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [{ clientX: 20 }] }))
+      root.dispatchEvent(Object.assign(new Event('touchend'), { changedTouches: [{ clientX: 160 }] }))
+    }],
   ])('%s opens the leave dialog; a back key then is swallowed and "取消" keeps the screen', async (_name, leave) => {
     await openCheckout()
     leave()

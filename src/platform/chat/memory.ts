@@ -10,6 +10,8 @@ import type { ChatSdk, ChatUploadPlugin } from './types'
 export interface MemoryChatOptions extends Partial<ChatCoreOptions> {
   /** How picked pictures are read (default: a tiny PNG for any path). */
   uploadPlugin?: ChatUploadPlugin
+  /** An existing service to talk to (the in-process app server's), instead of a new one. */
+  service?: ChatCore
 }
 
 export interface MemoryChat {
@@ -24,7 +26,7 @@ export interface MemoryChat {
 const PNG_BYTES = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82])
 
 export function createMemoryChat(options: MemoryChatOptions = {}): MemoryChat {
-  const service = createChatCore({ verifyUserSig: (_userID, userSig) => userSig !== '', ...options })
+  const service = options.service ?? createChatCore({ verifyUserSig: (_userID, userSig) => userSig !== '', ...options })
   const links = new Set<{ lose(): void }>()
   let online = true
   let pictures = 0

@@ -1,5 +1,5 @@
 import type {
-  AppStateService, ChosenPicture, DeviceInfo, DeviceService, HttpRequest, HttpResponse, PayService,
+  AppStateService, ChosenPicture, NetworkListener, NetworkService, DeviceInfo, DeviceService, KeyboardListener, KeyboardService, HttpRequest, HttpResponse, PayService,
   StoreService, UploadRequest, UploadResponse,
 } from '../types'
 import { sandboxResult } from '../web/cashier/sandbox'
@@ -39,6 +39,13 @@ export function memoryStore(seed: Record<string, unknown> = {}): StoreService {
     },
     remove: (key) => void entries.delete(key),
     clear: () => entries.clear(),
+    // A test makes these fail with `platform.script('store', 'clearAsync', { reject })`.
+    setAsync: async (key, value) => {
+      const text = JSON.stringify(value)
+      if (text === undefined) entries.delete(key)
+      else entries.set(key, text)
+    },
+    clearAsync: async () => entries.clear(),
     async getAsync<T>(key: string) {
       if (!entries.has(key)) throw new Error(`store: no value for "${key}"`)
       return read<T>(key) as T
@@ -80,6 +87,34 @@ export function fakeAppState() {
   const controls = {
     setActive: (active: boolean) => stateListeners.forEach((listener) => listener(active)),
     pressBack: () => backListeners.forEach((listener) => listener()),
+  }
+  return { service, controls }
+}
+
+/** Network status whose changes the test raises. */
+export function fakeNetwork() {
+  const listeners = new Set<NetworkListener>()
+  const service: NetworkService = {
+    onStatusChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  return { service, controls: { setConnected: (isConnected: boolean) => listeners.forEach((listener) => listener({ isConnected })) } }
+}
+
+/** A keyboard whose height changes the test raises. */
+export function fakeKeyboard() {
+  const listeners = new Set<KeyboardListener>()
+  const service: KeyboardService = {
+    onHeightChange(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+  }
+  const controls = {
+    setHeight: (height: number) => listeners.forEach((listener) => listener(height)),
+    listeners: () => listeners.size,
   }
   return { service, controls }
 }

@@ -1,10 +1,10 @@
 import type {
-  AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, Platform,
-  UploadRequest, UploadResponse,
+  AppStateService, ChosenPicture, DeviceInfo, DownloadProgress, HttpRequest, HttpResponse, HttpService, KeyboardService, NetworkService,
+  Platform, SoundPlayer, UploadRequest, UploadResponse,
 } from '../types'
 import { TransportError } from '../types'
 import {
-  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakePay, memoryStore, notFound, uploadNotFound,
+  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakeKeyboard, fakeNetwork, fakePay, memoryStore, notFound, uploadNotFound,
 } from './defaults'
 import { play, Scripts, type Behaviour } from './script'
 
@@ -42,9 +42,23 @@ export interface FakeAppState extends AppStateService {
   pressBack(): void
 }
 
+export interface FakeKeyboard extends KeyboardService {
+  /** Raises a keyboard height change (0: the keyboard closed). */
+  setHeight(height: number): void
+  /** How many listeners are subscribed. */
+  listeners(): number
+}
+
+export interface FakeNetwork extends NetworkService {
+  /** Raises a network status change. */
+  setConnected(isConnected: boolean): void
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp
   appState: FakeAppState
+  keyboard: FakeKeyboard
+  network: FakeNetwork
   /** Every call of every service, in order. */
   calls: FakeCall[]
   callsOf(service: ServiceName, method?: string): FakeCall[]
@@ -79,6 +93,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const nextFile = (kind: string) => `fake://${kind}-${++fileCount}`
   const pictures = options.pictures ?? [DEFAULT_PICTURE]
   const appState = fakeAppState()
+  const keyboard = fakeKeyboard()
 
   const http: FakeHttp = Object.assign(
     instrument<HttpService>('http', {
@@ -89,6 +104,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   )
 
   const done = async () => {}
+  const network = fakeNetwork()
+  /** A player's plays and stops are recorded as calls of the sound service, with the sound's address. */
+  const player = (src: string): SoundPlayer => ({
+    play: async () => void calls.push({ service: 'sound', method: 'play', args: [src] }),
+    stop: () => void calls.push({ service: 'sound', method: 'stop', args: [src] }),
+  })
   return {
     calls,
     callsOf: (service, method) => calls.filter((c) => c.service === service && (!method || c.method === method)),
@@ -104,11 +125,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       preview: done,
       info: async (src: string) => ({ width: 750, height: 750, path: src }),
       saveToAlbum: done,
+      savePng: async (_dataUrl: string, fileName: string) => `fake://documents/${fileName}`,
     }),
     video: instrument('video', { info: async () => ({ width: 720, height: 1280 }) }),
     canvas: instrument('canvas', { toPng: async () => `${nextFile('canvas')}.png` }),
     clipboard: instrument('clipboard', { write: done }),
-    sound: instrument('sound', { play: done }),
+    sound: instrument('sound', { createPlayer: player }),
     vibration: instrument('vibration', { vibrate: done }),
     webView: instrument('webView', { open: done }),
     openUrl: instrument('openUrl', { open: done }),
@@ -123,5 +145,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     pay: instrument('pay', fakePay()),
     permissionNotice: instrument('permissionNotice', { show: done, hide: () => {} }),
     appState: Object.assign(instrument('appState', appState.service), appState.controls),
+    keyboard: Object.assign(instrument('keyboard', keyboard.service), keyboard.controls),
+    network: Object.assign(instrument('network', network.service), network.controls),
   }
 }

@@ -1,18 +1,12 @@
-import { blobOf, lookupFile } from './file-registry'
+import { base64Of, blobOf, lookupFile } from './file-registry'
 import { onPhone } from './native'
+import { requireNativePlugin } from './native-missing'
+
+export const ALBUM_MISSING_TEXT = '此版本不能保存到相册'
 
 function extensionOf(type: string): string {
   const sub = type.split('/')[1]?.split('+')[0]
   return sub && /^\w+$/.test(sub) ? sub.replace('jpeg', 'jpg') : 'png'
-}
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(reader.error ?? new Error('picture not readable'))
-    reader.readAsDataURL(blob)
-  })
 }
 
 /** A native file URI of the picture: itself when it is one, else a copy in the cache folder. */
@@ -30,6 +24,7 @@ async function nativeFileOf(path: string): Promise<string> {
 }
 
 async function saveOnPhone(path: string): Promise<void> {
+  requireNativePlugin('MediaSave', ALBUM_MISSING_TEXT)
   const { MediaSave } = await import('./native-plugins')
   await MediaSave.saveImage({ path: await nativeFileOf(path) })
 }

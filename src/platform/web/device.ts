@@ -76,7 +76,8 @@ async function lockOrientation(orientation: Orientation): Promise<void> {
   }
 }
 
-async function alert(title: string, content: string, button = '确定'): Promise<void> {
+/** A dialog with one button, drawn by the app (the same in a browser and in the shells). */
+export async function alert(title: string, content: string, button = '确定'): Promise<void> {
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
   await showDialog({ title, message: content, confirmButtonText: button, showCancelButton: false })
 }

@@ -35,3 +35,13 @@ export async function blobOf(path: string): Promise<Blob> {
   if (!response.ok) throw new Error(`cannot read ${path}: status ${response.status}`)
   return response.blob()
 }
+
+/** The Blob's bytes as base64, as the phone's file plugin writes them. */
+export function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error ?? new Error('picture not readable'))
+    reader.readAsDataURL(blob)
+  })
+}

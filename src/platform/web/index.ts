@@ -5,7 +5,9 @@ import { createClipboard } from './clipboard'
 import { createDevice } from './device'
 import { blobOf } from './file-registry'
 import { createHttp } from './http'
+import { createKeyboard } from './keyboard'
 import { lazyService } from './lazy-service'
+import { createNetwork } from './network'
 import { createOpenUrl } from './open-url'
 import { createPictures } from './pictures'
 import { createSound } from './sound'
@@ -36,6 +38,8 @@ export function createWebPlatform(): Platform {
     pay: lazyService(() => import('./pay').then((m) => m.createPay()), ['requestPayment']),
     permissionNotice: lazyService(() => import('./permission-notice').then((m) => m.createPermissionNotice()), ['show', 'hide']),
     appState: createAppState(),
+    keyboard: createKeyboard(),
+    network: createNetwork(),
     chat: createBrowserChat(blobOf),
   }
 }

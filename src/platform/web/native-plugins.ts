@@ -1,13 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
 
-/** Keychain (iOS) / Keystore-backed storage (Android) for secrets; native side lives in the shells. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>
-  set(options: { key: string; value: string }): Promise<void>
-  remove(options: { key: string }): Promise<void>
-  clear(): Promise<void>
-}
-
 /** Installed version name of another app, by its package / bundle id. */
 export interface PackageInfoPlugin {
   getVersion(options: { appId: string }): Promise<{ versionName: string | null }>
@@ -29,7 +21,6 @@ export interface LanqiPayPlugin {
   pay(options: { channel: number; order: unknown }): Promise<{ status: string; result?: unknown; error?: string }>
 }
 
-export const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage')
 export const PackageInfo = registerPlugin<PackageInfoPlugin>('PackageInfo')
 export const MediaSave = registerPlugin<MediaSavePlugin>('MediaSave')
 export const AppUpdater = registerPlugin<AppUpdaterPlugin>('AppUpdater')

@@ -1,5 +1,7 @@
 import type { PaymentOutcome, PaymentRequest, PayService } from '../types'
+import { alert } from './device'
 import { errorText, onPhone } from './native'
+import { requireNativePlugin } from './native-missing'
 
 type NativeReply = { status: string; result?: unknown; error?: string }
 
@@ -9,7 +11,16 @@ function outcomeOf(reply: NativeReply): PaymentOutcome {
   return { status: 'fail', error: reply.error || 'payment failed' }
 }
 
+export const PAY_MISSING_TEXT = '此版本暂不支持支付，请更新到最新版本后再试'
+
 async function payOnPhone(req: PaymentRequest): Promise<PaymentOutcome> {
+  try {
+    requireNativePlugin('LanqiPay', PAY_MISSING_TEXT)
+  } catch (error) {
+    // A shell without the pay channels: the user is told why, then the purchase takes its failure road.
+    await alert('', errorText(error)).catch(() => undefined)
+    return { status: 'fail', error: errorText(error) }
+  }
   const { LanqiPay } = await import('./native-plugins')
   try {
     return outcomeOf(await LanqiPay.pay({ channel: req.channel, order: req.order }))

@@ -1,10 +1,22 @@
-import type { SoundService } from '../types'
+import type { SoundPlayer, SoundService } from '../types'
 
-/** Resolves once playback has started; rejects when the web view refuses to play. */
-async function play(src: string): Promise<void> {
-  await new Audio(src).play()
+/** One audio element for one sound; every play starts it again from the beginning. */
+function createPlayer(src: string): SoundPlayer {
+  const audio = new Audio(src)
+  audio.loop = false
+  return {
+    async play() {
+      audio.pause()
+      audio.currentTime = 0
+      await audio.play()
+    },
+    stop() {
+      audio.pause()
+      audio.currentTime = 0
+    },
+  }
 }
 
 export function createSound(): SoundService {
-  return { play }
+  return { createPlayer }
 }

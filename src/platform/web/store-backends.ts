@@ -1,6 +1,13 @@
 import type { PreferencesPlugin } from '@capacitor/preferences'
-import type { SecureStoragePlugin } from './native-plugins'
 import { errorText } from './native'
+
+/** What the store needs of the phone's secure storage (Keychain, Keystore): texts by key. */
+export interface SecretStorage {
+  getItem(key: string): Promise<string | null>
+  setItem(key: string, value: string): Promise<void>
+  removeItem(key: string): Promise<void>
+  clear(): Promise<void>
+}
 
 /** Where the store keeps its entries; values are JSON texts. */
 export interface StoreBackend {
@@ -13,6 +20,22 @@ export interface StoreBackend {
 /** The key that holds the session token and payout details. */
 export const SECRET_KEY = 'myuserinfo'
 
+/** The payout accounts of the session record: a browser's plain storage never holds them. */
+export const PAYOUT_FIELDS = ['alipay', 'alipay_name', 'bank', 'bank_card', 'bank_name']
+
+/** The session record's text without its payout accounts (the app's memory keeps them; a refresh reloads them). */
+export function withoutPayoutFields(text: string): string {
+  let record: unknown
+  try {
+    record = JSON.parse(text)
+  } catch {
+    return text
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return text
+  const kept = Object.fromEntries(Object.entries(record).filter(([key]) => !PAYOUT_FIELDS.includes(key)))
+  return JSON.stringify(kept)
+}
+
 export function localStorageBackend(storage: Storage = window.localStorage): StoreBackend {
   return {
     async readAll() {
@@ -24,7 +47,7 @@ export function localStorageBackend(storage: Storage = window.localStorage): Sto
       }
       return entries
     },
-    async write(key, text) { storage.setItem(key, text) },
+    async write(key, text) { storage.setItem(key, key === SECRET_KEY ? withoutPayoutFields(text) : text) },
     async remove(key) { storage.removeItem(key) },
     async clear() { storage.clear() },
   }
@@ -45,13 +68,13 @@ export function memoryBackend(): StoreBackend {
  * Plain preferences for everything but the secret record, which lives in secure storage only.
  * A secret found in plain preferences (an older install) is moved over and never left there.
  */
-export function phoneBackend(preferences: PreferencesPlugin, secure: SecureStoragePlugin): StoreBackend {
+export function phoneBackend(preferences: PreferencesPlugin, secure: SecretStorage): StoreBackend {
   async function readSecret(plain: Map<string, string>): Promise<string | null> {
     const leftover = plain.get(SECRET_KEY)
     plain.delete(SECRET_KEY)
     try {
-      if (leftover === undefined) return (await secure.get({ key: SECRET_KEY })).value
-      await secure.set({ key: SECRET_KEY, value: leftover })
+      if (leftover === undefined) return await secure.getItem(SECRET_KEY)
+      await secure.setItem(SECRET_KEY, leftover)
       return leftover
     } catch (error) {
       console.warn('store: secure storage unavailable:', errorText(error))
@@ -74,11 +97,11 @@ export function phoneBackend(preferences: PreferencesPlugin, secure: SecureStora
       return entries
     },
     async write(key, text) {
-      if (key === SECRET_KEY) await secure.set({ key, value: text })
+      if (key === SECRET_KEY) await secure.setItem(key, text)
       else await preferences.set({ key, value: text })
     },
     async remove(key) {
-      if (key === SECRET_KEY) await secure.remove({ key })
+      if (key === SECRET_KEY) await secure.removeItem(key)
       else await preferences.remove({ key })
     },
     async clear() {

@@ -10,14 +10,23 @@ export function createStore(backendOf: () => Promise<StoreBackend>): StoreServic
   const cache = new Map<string, string>()
   let backend: Promise<StoreBackend> | null = null
   let pending: Promise<unknown> = Promise.resolve()
+  // Every write and clear takes a number, so an awaited one that settles late never undoes a later one in the cache.
+  let writes = 0
+  let clearedAt = 0
+  const writtenAt = new Map<string, number>()
+  const lastTouch = (key: string) => Math.max(writtenAt.get(key) ?? 0, clearedAt)
 
   const getBackend = () => (backend ??= backendOf())
 
+  /** Runs `op` on the backend after every earlier one; the result is the op's own. */
+  function queue(op: (b: StoreBackend) => Promise<void>): Promise<void> {
+    const done = pending.then(() => getBackend()).then(op)
+    pending = done.catch(() => undefined)
+    return done
+  }
+
   function persist(what: string, op: (b: StoreBackend) => Promise<void>): void {
-    pending = pending
-      .then(() => getBackend())
-      .then(op)
-      .catch((error) => console.warn(`store: ${what} not saved:`, errorText(error)))
+    queue(op).catch((error) => console.warn(`store: ${what} not saved:`, errorText(error)))
   }
 
   function read<T>(key: string): T | undefined {
@@ -25,8 +34,14 @@ export function createStore(backendOf: () => Promise<StoreBackend>): StoreServic
     return text === undefined ? undefined : (parse(text) as T)
   }
 
+  function cacheText(key: string, text: string | undefined): void {
+    writtenAt.set(key, ++writes)
+    if (text === undefined) cache.delete(key)
+    else cache.set(key, text)
+  }
+
   function remove(key: string): void {
-    cache.delete(key)
+    cacheText(key, undefined)
     persist(key, (b) => b.remove(key))
   }
 
@@ -39,13 +54,29 @@ export function createStore(backendOf: () => Promise<StoreBackend>): StoreServic
     set(key, value) {
       const text = JSON.stringify(value)
       if (text === undefined) return remove(key)
-      cache.set(key, text)
+      cacheText(key, text)
       persist(key, (b) => b.write(key, text))
     },
     remove,
     clear() {
+      clearedAt = ++writes
       cache.clear()
       persist('clear', (b) => b.clear())
+    },
+    async setAsync(key, value) {
+      const text = JSON.stringify(value)
+      const mark = ++writes
+      await queue((b) => (text === undefined ? b.remove(key) : b.write(key, text)))
+      if (lastTouch(key) > mark) return
+      writtenAt.set(key, mark)
+      if (text === undefined) cache.delete(key)
+      else cache.set(key, text)
+    },
+    async clearAsync() {
+      const mark = ++writes
+      await queue((b) => b.clear())
+      for (const key of [...cache.keys()]) if (lastTouch(key) < mark) cache.delete(key)
+      clearedAt = Math.max(clearedAt, mark)
     },
     async getAsync<T>(key: string) {
       if (!cache.has(key)) throw new Error(`store: no value for "${key}"`)
@@ -78,7 +109,7 @@ async function webBackend(): Promise<StoreBackend> {
   if (!onPhone()) return browserBackend()
   const [{ Preferences }, { SecureStorage }] = await Promise.all([
     import('@capacitor/preferences'),
-    import('./native-plugins'),
+    import('@aparajita/capacitor-secure-storage'),
   ])
   return phoneBackend(Preferences, SecureStorage)
 }

@@ -2,6 +2,10 @@ import type { UpdateService } from '../types'
 import { config } from '@/config'
 import { lookupFile } from './file-registry'
 import { onPhone, shellPlatform } from './native'
+import { requireNativePlugin } from './native-missing'
+
+export const UPDATE_MISSING_TEXT = '此版本不支持应用内更新，请到应用商店下载新版本'
+export const INSTALLER_MISSING_TEXT = '此版本不能安装其他应用，请手动下载安装'
 
 const VIDEO_PATH = /\.(mp4|m4v|mov|webm|mkv|avi|flv|m3u8|3gp|ts)$/i
 
@@ -31,6 +35,7 @@ function checkSource(path: string): void {
 async function installUpdate(path: string): Promise<void> {
   checkSource(path)
   if (!onPhone()) return location.reload()
+  requireNativePlugin('AppUpdater', UPDATE_MISSING_TEXT)
   const { AppUpdater } = await import('./native-plugins')
   await AppUpdater.installUpdate({ path })
 }
@@ -38,6 +43,7 @@ async function installUpdate(path: string): Promise<void> {
 async function installPackage(path: string): Promise<void> {
   checkSource(path)
   if (shellPlatform() !== 'android') throw new Error('app packages install on Android only')
+  requireNativePlugin('AppUpdater', INSTALLER_MISSING_TEXT)
   const { AppUpdater } = await import('./native-plugins')
   await AppUpdater.installPackage({ path })
 }

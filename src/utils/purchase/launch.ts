@@ -3,7 +3,9 @@ import { push, relaunch, switchTab, toast } from '@/kit'
 import { platform, type PaymentOutcome } from '@/platform'
 import { http } from '@/utils/request'
 import { installedVersion } from '@/utils/session'
-import { WECHAT_ORDER_FIELDS, type OrderBody, type PayOrder } from './types'
+import { isPayOrderFor, WECHAT_ORDER_FIELDS, type OrderBody, type PayOrder } from './types'
+
+export const ORDER_FAILED_TOAST = '下单失败，请重试'
 
 /** The pause between the success toast and the success target. */
 export const SUCCESS_DELAY_MS = 1500
@@ -56,6 +58,11 @@ export interface PurchaseVariant<B extends OrderBody = OrderBody> {
   failure: 'toast' | Target | ((outcome: FailedOutcome) => void)
   /** Hold `isPaying` from the tap until the payment settles. Default true. */
   guard?: boolean
+  /**
+   * After a paid order keep `isPaying` held for the rest of the screen's life, even when the
+   * target fails to open (a screen whose buy button would otherwise sell the same thing twice).
+   */
+  holdAfterSuccess?: boolean
   /** Checks run once the guard is held; the first refusal is shown and nothing is sent. */
   preChecks?: Array<(body: B) => Refusal | null>
   /** Runs after a failed order request (the request helper has shown its toast). */
@@ -181,9 +188,9 @@ export async function launchPayment<B extends OrderBody>(
     return 'no-channel'
   }
 
-  let reply: PayOrder
+  let reply: unknown
   try {
-    reply = (await http<PayOrder>(variant.endpoint, 'POST', body)) ?? {}
+    reply = await http<unknown>(variant.endpoint, 'POST', body)
   } catch (error) {
     release()
     variant.onRequestFailure?.(error)
@@ -194,6 +201,14 @@ export async function launchPayment<B extends OrderBody>(
     release()
     return 'not-started'
   }
+  if (!isPayOrderFor(payType, reply)) {
+    // Nothing the channel could pay: an empty cashier would look like a payment under way.
+    console.warn('purchase: the order reply is no order for channel', payType)
+    release()
+    toast({ title: ORDER_FAILED_TOAST, icon: 'none' })
+    variant.onRequestFailure?.(new Error(ORDER_FAILED_TOAST))
+    return 'request-failed'
+  }
 
   const amount = variant.amount ? variant.amount(body) : (body.price as number | string | undefined)
   const outcome = await requestPayment(payType, reply, amount)
@@ -203,7 +218,7 @@ export async function launchPayment<B extends OrderBody>(
     const context = { body, payType, order: reply, result: outcome.result }
     variant.onSuccess?.(context)
     // Held until the target has opened: the screen still shows its buy button meanwhile.
-    go(targetOf(variant, context), host, SUCCESS_DELAY_MS, release)
+    go(targetOf(variant, context), host, SUCCESS_DELAY_MS, variant.holdAfterSuccess ? undefined : release)
     return outcome.status
   }
   // The channel's completion report.

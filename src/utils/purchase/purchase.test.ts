@@ -112,6 +112,27 @@ describe('the seller board sheet payment', () => {
     expect(host.isPaying).toBe(true)
   })
 
+  const wechat = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx2', timestamp: '1700000000', sign: 's' }
+  it.each([
+    ['a text', 2, 'paid'],
+    ['an empty object', 2, {}],
+    ['a list', 2, ['app_id=1']],
+    ['an Alipay order with an empty string', 2, { data: '', out_trade_no: 'LQ1' }],
+    ['a WeChat order for Alipay', 2, wechat],
+    ['an Alipay order for WeChat Pay', 1, { data: 'app_id=1&sign=x' }],
+    ['a WeChat order without its sign', 1, { ...wechat, sign: '' }],
+  ])('a reply of %s for channel %i opens nothing, toasts and frees the guard', async (_name, payType, data) => {
+    await signedIn()
+    app.platform.scriptOnce('http', 'request', { resolve: { status: 200, body: { code: 200, data, message: '' } } })
+    const host: PayHost = { isPaying: false }
+    expect(await launchPayment(host, sellerBoardVariant, body(payType))).toBe('request-failed')
+    await app.flush()
+    expect(payCalls()).toHaveLength(0)
+    expect(app.toasts()).toEqual(['下单失败，请重试'])
+    expect(app.route()).toBe('pages/home/home')
+    expect(host.isPaying).toBe(false)
+  })
+
   it('channel 3 is sent, the server refuses it, no channel starts and the guard is free again', async () => {
     await signedIn()
     const host: PayHost = { isPaying: false }

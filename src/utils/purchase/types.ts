@@ -26,6 +26,16 @@ export interface PayOrder extends Partial<WechatOrder> {
   [field: string]: unknown
 }
 
+const isFilled = (value: unknown) => (typeof value === 'string' && value !== '') || typeof value === 'number'
+
+/** Whether an order reply carries what the channel needs: Alipay its order string, WeChat Pay its seven fields. */
+export function isPayOrderFor(payType: 1 | 2, reply: unknown): reply is PayOrder {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false
+  const order = reply as Record<string, unknown>
+  if (payType === 2) return typeof order.data === 'string' && order.data !== ''
+  return WECHAT_ORDER_FIELDS.every((field) => isFilled(order[field]))
+}
+
 /** The data of "/api/centre/points"; purchase screens read `total_points` only. */
 export interface UserPoints {
   total_points: number | string
@@ -37,6 +47,7 @@ export interface UserPoints {
 
 /** An order body: every order carries the chosen channel. */
 export interface OrderBody {
-  pay_type: number | string
+  /** None until a channel is chosen (every channel switched off). */
+  pay_type: number | string | null
   [field: string]: unknown
 }

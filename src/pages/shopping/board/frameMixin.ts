@@ -15,12 +15,15 @@ export const frameMixin = defineComponent({
     statusBarHeight: { type: Number, default: 20 },
     empty: { type: Boolean, default: false },
     tabBar: { type: Boolean, default: false },
+    /** The route the tab bar is drawn for (it marks the item of that route, if any). */
+    tabRoute: { type: String, default: BOARD_TAB_ROUTE },
+    /** Space above the empty placeholder. */
+    emptyTop: { type: String, default: '40rpx' },
   },
   emits: ['explain', 'reach-bottom'],
   data() {
     const watchBottom = reachBottomWatcher(() => this.$emit('reach-bottom'))
     return {
-      BOARD_TAB_ROUTE,
       /** The card list is the frame's `list` ref. */
       onScroll: oncePerFrame(() => {
         const list = this.$refs.list as HTMLElement | undefined

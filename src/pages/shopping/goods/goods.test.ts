@@ -5,19 +5,20 @@ describe('card prices', () => {
   it.each([
     // vip_price, price → member line, regular price
     ['', '19.90', null, '19.90'],
-    [null, 19.9, null, '19.90'],
-    [undefined, '5', null, '5.00'],
-    [0, '12.00', null, '12.00'],
-    ['9.9', '12.00', '9.90', '12.00'],
-    [8, '12.00', '8.00', '12.00'],
+    [null, 19.9, null, '19.9'],
+    [undefined, '5', null, '5'],
+    [0, '59', null, '59'],
+    ['9.9', '12.00', '9.9', '12.00'],
+    [8, '12.5', '8', '12.5'],
     ['0.00', '12.00', '0.00', '12.00'],
     ['面议', '待定', '面议', '待定'],
+    ['', null, null, ''],
   ])('member price %j with price %j', (vip, price, member, regular) => {
     expect(cardPrices({ id: 1, vip_price: vip as never, price: price as never }, true)).toEqual({ member, price: regular })
   })
 
   it('a board without the member-price block shows the regular price alone', () => {
-    expect(cardPrices({ id: 1, vip_price: '9.90', price: '12' }, false)).toEqual({ member: null, price: '12.00' })
+    expect(cardPrices({ id: 1, vip_price: '9.90', price: '12' }, false)).toEqual({ member: null, price: '12' })
   })
 })
 

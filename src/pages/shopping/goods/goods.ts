@@ -9,6 +9,8 @@ export const POST_DETAIL_PATH = '/api/community/dynamicInfo'
 export const POST_GOODS_PATH = '/api/mall/shopping_dynamic'
 export const ORDER_NOW_GOODS_PATH = '/api/mall/shopping_xiadan'
 export const SELLOUT_ALERT_PATH = '/api/config/goodsSellout'
+/** One goods item whole, by `id`. */
+export const GOODS_INFO_PATH = '/api/mall/goodsInfo'
 
 export const GOODS_DETAIL_ROUTE = '/pages-vendor/shopping/Details'
 export const ORDER_NOW_DETAIL_ROUTE = '/pages-vendor/shopping/Details_pingtai'
@@ -64,6 +66,11 @@ export interface DynamicDetail {
 
 export type GoodsGroup = Titled
 
+/** The goods of a "/api/mall/goodsInfo" reply; an empty or malformed reply gives an empty record. */
+export function goodsRecord(reply: unknown): Partial<Goods> {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? { ...(reply as Goods) } : {}
+}
+
 /** The group list of the reply; anything but a list gives none. */
 export const groupList = (reply: unknown): GoodsGroup[] => listOf<GoodsGroup>(reply)
 
@@ -81,13 +88,18 @@ export function hasMemberPrice(value: unknown): boolean {
 export function yuanText(value: unknown): string {
   const cents = toCents(value)
   if (cents !== null) return yuanFixed(cents)
+  return priceText(value)
+}
+
+/** A price after "¥" exactly as the server wrote it ("59" stays "59", "9.9" stays "9.9"). */
+export function priceText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
 /** What a card's price area shows: with the member-price block, the member price above the regular one. */
 export function cardPrices(goods: Goods, memberBlock: boolean): { member: string | null; price: string } {
-  const member = memberBlock && hasMemberPrice(goods.vip_price) ? yuanText(goods.vip_price) : null
-  return { member, price: yuanText(goods.price) }
+  const member = memberBlock && hasMemberPrice(goods.vip_price) ? priceText(goods.vip_price) : null
+  return { member, price: priceText(goods.price) }
 }
 
 export const isSoldOut = (flag: unknown): boolean => toNumber(flag) === 1

@@ -1,6 +1,7 @@
 import type { PayChannelType, PaymentOutcome, PaymentRequest } from '../../types'
 import { TransportError } from '../../types'
 import { config } from '@/config'
+import { localDateTime } from '@/utils/dateTime'
 import { createHttp } from '../http'
 
 export const CHANNEL_NAMES: Record<PayChannelType, string> = { 1: '微信支付', 2: '支付宝' }
@@ -34,12 +35,6 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-function localTime(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} `
-    + `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
-
 /** Alipay's app result nests JSON texts: rawdata → result → alipay_trade_app_pay_response. */
 function alipayRawdata(fields: Fields, amount: unknown, tradeNo: string): string {
   const response = {
@@ -48,7 +43,7 @@ function alipayRawdata(fields: Fields, amount: unknown, tradeNo: string): string
     out_trade_no: text(fields.out_trade_no),
     trade_no: tradeNo,
     total_amount: text(amount) || text(fields.total_amount),
-    timestamp: localTime(new Date()),
+    timestamp: localDateTime(new Date()),
   }
   return JSON.stringify({ resultStatus: '9000', memo: '', result: JSON.stringify({ alipay_trade_app_pay_response: response }) })
 }

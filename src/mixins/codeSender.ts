@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { reg } from '@/utils/phone'
 
 /** The send control of the code forms: a lock taken while a code is asked for, and its 60 s countdown. */
 
@@ -34,10 +35,25 @@ export const codeSender = defineComponent({
       return sendLabel(this.choose, this.clock)
     },
   },
+  onUnload() {
+    this.clearCountdownTimer()
+  },
   beforeUnmount() {
     this.clearCountdownTimer()
   },
   methods: {
+    /**
+     * Asks an SMS code for `mobile` unless the number fails the check or a countdown runs (then null).
+     * The countdown starts with the request, so that even a failed one frees the lock 60 s later.
+     * Resolves whether the code was sent.
+     */
+    requestCode(mobile: string): Promise<boolean> | null {
+      if (!reg(mobile, this.clock) || this.choose) return null
+      this.choose = true
+      const sent = this.http('/login/sendCode', 'POST', { mobile, agree: 1 })
+      this.startCountdown()
+      return sent.then(() => true, () => false)
+    },
     /** One step at once, then one a second until the lock is free again. */
     startCountdown() {
       this.clearCountdownTimer()

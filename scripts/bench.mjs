@@ -1,15 +1,22 @@
-// npm run bench: bundle size on the way to the first screen, and launch and home timings
-// in chromium at 4× CPU slowdown. A benchmark: it prints figures and fails only if the build does.
+// npm run bench: bundle sizes on the way to the first screen and to the home tab's first paint,
+// launch and home timings in chromium at 4× CPU slowdown, a 1000-card board's scroll and idle
+// work, and Lighthouse's mobile performance of the launch screen and the home tab.
+// A benchmark: it prints figures against their budgets and fails only if the build does.
+// `npm run bench -- --skip board,lighthouse` leaves parts out.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, relative } from 'node:path'
-import { buildFor, launchChromium, phoneContext, pickServerPort, runApp } from './lib/app.mjs'
+import { buildFor, launchChromium, phoneContext, pickServerPort, runApp, sampleSession } from './lib/app.mjs'
+import { BOARD_CARDS, BOARD_ROUTE, boardRun } from './lib/bench-board.mjs'
+import { lighthouseRun } from './lib/bench-lighthouse.mjs'
 import { projectRoot } from './lib/run.mjs'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const CPU_SLOWDOWN = 4
 const HOME_ROUTE = 'pages/home/home'
 const QUIET_MS = 1000
+const BOARD_LOGIN = '13800000001'
+const skipped = new Set((process.argv.find((arg, i, all) => all[i - 1] === '--skip') ?? '').split(',').filter(Boolean))
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 const gzipBytes = (file) => gzipSync(readFileSync(file)).length
@@ -75,6 +82,14 @@ async function slowPage(browser) {
   return { context, page }
 }
 
+/** The JS files whose fetch started by the time the probe saw its screen. */
+function scriptsBeforeShown() {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime <= window.__bench.shown && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname)
+}
+
 /** ms from navigation start until the first screen is in the page, and the JS files fetched by then. */
 async function launchRun(browser, url) {
   const { context, page } = await slowPage(browser)
@@ -82,13 +97,7 @@ async function launchRun(browser, url) {
     await page.addInitScript(probe, null)
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__bench.shown !== undefined, null, { timeout: 30_000, polling: 50 })
-    return await page.evaluate(() => ({
-      ms: window.__bench.shown,
-      scripts: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= window.__bench.shown && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
-        .map((e) => new URL(e.name).pathname),
-    }))
+    return { ms: await page.evaluate(() => window.__bench.shown), scripts: await page.evaluate(scriptsBeforeShown) }
   } finally {
     await context.close()
   }
@@ -97,6 +106,7 @@ async function launchRun(browser, url) {
 /**
  * ms from navigation start until the home tab is interactive: its screen shows, and then the main
  * thread has a quiet second with no long task; the figure is the end of the last long task before it.
+ * Also the JS files fetched by the home tab's first paint.
  */
 async function homeRun(browser, url) {
   const { context, page } = await slowPage(browser)
@@ -104,6 +114,7 @@ async function homeRun(browser, url) {
     await page.addInitScript(probe, HOME_ROUTE)
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__bench.shown !== undefined, null, { timeout: 30_000, polling: 50 })
+    const scripts = await page.evaluate(scriptsBeforeShown)
     const handle = await page.waitForFunction(
       (quiet) => {
         const b = window.__bench
@@ -113,7 +124,7 @@ async function homeRun(browser, url) {
       QUIET_MS,
       { timeout: 30_000, polling: 100 },
     )
-    return await handle.jsonValue()
+    return { ms: await handle.jsonValue(), scripts }
   } finally {
     await context.close()
   }
@@ -136,65 +147,78 @@ function pad(text, width, right = false) {
   return right ? s.padStart(width) : s.padEnd(width)
 }
 
-async function main() {
-  const port = await pickServerPort()
-  console.log('building dist/ …')
-  const dist = await buildFor('dist', port)
-  const homeExists = existsSync(join(projectRoot, 'src', ...HOME_ROUTE.split('/')) + '.vue')
-  let distDev
-  if (homeExists) {
-    console.log('building dist-dev/ (VITE_DEV_OPEN=1) …')
-    distDev = await buildFor('dist-dev', port, { VITE_DEV_OPEN: '1' })
-  }
+const gzipOf = (dist, paths) => {
+  if (!paths) return undefined
+  const files = paths.map((p) => join(dist, p)).filter(existsSync)
+  // BENCH_FILES=1 lists them
+  if (process.env.BENCH_FILES) console.log(files.map((f) => `    ${kb(gzipBytes(f))} ${relative(dist, f)}`).join('\n'))
+  return files.reduce((sum, f) => sum + gzipBytes(f), 0)
+}
 
-  const upfront = upfrontFiles(dist)
-  const upfrontJs = upfront.js.reduce((sum, f) => sum + gzipBytes(f), 0)
-  const upfrontCss = upfront.css.reduce((sum, f) => sum + gzipBytes(f), 0)
-  const chunks = walk(dist)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => ({ name: relative(dist, f), gzip: gzipBytes(f), upfront: upfront.js.includes(f) }))
-    .sort((a, b) => b.gzip - a.gzip)
-
-  const timings = []
-  let fetchedJs
-  let browser
-  let app
+/** The browser figures: launch and home timings, the long board, Lighthouse. */
+async function measure(app, dist, distDev) {
+  const [appUrl, devUrl] = app.appUrls
+  const out = { timings: [], board: null, lighthouse: [] }
+  const browser = await launchChromium()
   try {
-    app = await runApp(distDev ? [dist, distDev] : [dist], port)
-    const [appUrl, devUrl] = app.appUrls
-    browser = await launchChromium()
     const launch = await timeRuns('launch screen rendered', async () => {
       const run = await launchRun(browser, `${appUrl}/`)
-      fetchedJs = run.scripts
+      out.launchJs = gzipOf(dist, run.scripts)
       return run.ms
     })
-    timings.push({ ...launch, budget: 1000 })
-    if (!devUrl) timings.push({ label: 'home tab interactive', note: `skipped: src/${HOME_ROUTE}.vue does not exist yet` })
-    else {
-      const url = `${devUrl}/#open=${encodeURIComponent(HOME_ROUTE)}`
-      timings.push({ ...(await timeRuns('home tab interactive', () => homeRun(browser, url))), budget: 2000 })
+    out.timings.push({ ...launch, budget: 1000 })
+    if (!devUrl) {
+      out.timings.push({ label: 'home tab interactive', note: `skipped: src/${HOME_ROUTE}.vue does not exist yet` })
+      return out
     }
-  } catch (error) {
-    timings.push({ label: 'timings', note: `not measured: ${error.message.split('\n')[0]}` })
+    const home = await timeRuns('home tab interactive', async () => {
+      const run = await homeRun(browser, homeUrl(devUrl))
+      out.homeJs = gzipOf(distDev, run.scripts)
+      return run.ms
+    })
+    out.timings.push({ ...home, budget: 2000 })
+    if (!skipped.has('board')) {
+      try {
+        const session = await sampleSession(app.serverUrl, BOARD_LOGIN)
+        out.board = await boardRun(browser, `${devUrl}/#open=${encodeURIComponent(BOARD_ROUTE)}`, { session, cpuSlowdown: CPU_SLOWDOWN })
+      } catch (error) {
+        out.board = { note: `not measured: ${error.message.split('\n')[0]}` }
+      }
+    }
   } finally {
-    await browser?.close()
-    await app?.close()
+    await browser.close()
   }
+  if (!skipped.has('lighthouse')) {
+    for (const [label, url] of [['launch screen', `${appUrl}/`], ['home tab', homeUrl(devUrl)]]) {
+      try {
+        out.lighthouse.push({ label, ...(await lighthouseRun(url)) })
+      } catch (error) {
+        out.lighthouse.push({ label, note: `not measured: ${error.message.split('\n')[0]}` })
+      }
+    }
+  }
+  return out
+}
 
-  const fetchedGzip = fetchedJs
-    ? fetchedJs.map((p) => join(dist, p)).filter(existsSync).reduce((sum, f) => sum + gzipBytes(f), 0)
-    : undefined
+const homeUrl = (devUrl) => `${devUrl}/#open=${encodeURIComponent(HOME_ROUTE)}`
 
+function printSizes({ upfrontJs, upfrontCss, chunks, launchJs, homeJs }) {
+  const row = (label, bytes, budget) => {
+    const flag = bytes !== undefined && budget && bytes / 1024 > budget ? '  over budget' : ''
+    console.log(`  ${pad(label, 36)} ${pad(bytes === undefined ? '-' : kb(bytes), 8, true)}   ${budget ?? ''}${flag}`)
+  }
   console.log('')
-  console.log(`JavaScript before the first screen (gzip)   KB     budget`)
-  console.log(`  entry + modulepreload links          ${pad(kb(upfrontJs), 8, true)}   150 (aim 100)`)
-  if (fetchedGzip !== undefined) {
-    console.log(`  fetched until the first screen       ${pad(kb(fetchedGzip), 8, true)}   150 (aim 100)`)
-  }
-  console.log(`  CSS in index.html (not counted)      ${pad(kb(upfrontCss), 8, true)}`)
+  console.log(`Sizes (gzip)                                 KB     budget`)
+  row('JS: entry + modulepreload links', upfrontJs)
+  row('JS: fetched until the first screen', launchJs, 55)
+  row("JS: fetched until the home tab's paint", homeJs, 80)
+  row('CSS: entry (index.html)', upfrontCss, 8)
   console.log('')
   console.log(`Chunks (${chunks.length}, gzip KB; * = loaded up front)`)
   for (const c of chunks) console.log(`  ${c.upfront ? '*' : ' '} ${pad(kb(c.gzip), 7, true)}  ${c.name}`)
+}
+
+function printTimings(timings) {
   console.log('')
   console.log(`Timings in chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (ms)`)
   console.log(`  ${pad('', 26)}${pad('median', 8, true)}${pad('min', 8, true)}${pad('max', 8, true)}${pad('budget', 8, true)}`)
@@ -207,6 +231,75 @@ async function main() {
     const flag = m > t.budget ? '  over budget' : ''
     console.log(`  ${pad(t.label, 26)}${pad(m, 8, true)}${pad(lo, 8, true)}${pad(hi, 8, true)}${pad(t.budget, 8, true)}${flag}`)
   }
+}
+
+function printBoard(board) {
+  if (!board) return
+  console.log('')
+  console.log(`A board of ${BOARD_CARDS} cards (${BOARD_ROUTE}), CPU ${CPU_SLOWDOWN}× slower`)
+  if (board.note) return console.log(`  ${board.note}`)
+  const row = (label, value, budget, over) => console.log(`  ${pad(label, 40)}${pad(value, 10, true)}   ${budget}${over ? '  over budget' : ''}`)
+  row('cards drawn', board.cards, '')
+  row('scroll: frames a second', board.fps.toFixed(1), '≥ 50', board.fps < 50)
+  row('scroll: longest task (ms)', Math.round(board.longestTask), '≤ 50', board.longestTask > 50)
+  row('scroll: long tasks (count, total ms)', `${board.longTasks}, ${Math.round(board.longTaskMs)}`, '0')
+  row('idle: main-thread work (ms a second)', board.idleMsPerSecond.toFixed(1), '≤ 5', board.idleMsPerSecond > 5)
+  row('DOM nodes', board.domNodes, '')
+}
+
+function printLighthouse(runs) {
+  if (runs.length === 0) return
+  console.log('')
+  console.log('Lighthouse mobile performance (simulated slow 4G, 4× CPU)')
+  console.log(`  ${pad('', 16)}${pad('score', 7, true)}${pad('LCP ms', 9, true)}${pad('FCP ms', 9, true)}${pad('TBT ms', 9, true)}   budget`)
+  for (const run of runs) {
+    if (run.note || run.error) {
+      console.log(`  ${pad(run.label, 16)}${run.note ?? run.error}`)
+      continue
+    }
+    const over = run.label === 'home tab' && (run.score < 98 || run.lcp > 2500) ? '  over budget' : ''
+    const budget = run.label === 'home tab' ? 'score ≥ 98, LCP < 2500' : ''
+    const ms = (v) => pad(Math.round(v ?? 0), 9, true)
+    console.log(`  ${pad(run.label, 16)}${pad(run.score, 7, true)}${ms(run.lcp)}${ms(run.fcp)}${ms(run.tbt)}   ${budget}${over}`)
+  }
+}
+
+async function main() {
+  const port = await pickServerPort()
+  console.log('building dist/ …')
+  const dist = await buildFor('dist', port)
+  const homeExists = existsSync(join(projectRoot, 'src', ...HOME_ROUTE.split('/')) + '.vue')
+  let distDev
+  if (homeExists) {
+    console.log('building dist-dev/ (VITE_DEV_OPEN=1) …')
+    distDev = await buildFor('dist-dev', port, { VITE_DEV_OPEN: '1' })
+  }
+
+  const upfront = upfrontFiles(dist)
+  const sizes = {
+    upfrontJs: upfront.js.reduce((sum, f) => sum + gzipBytes(f), 0),
+    upfrontCss: upfront.css.reduce((sum, f) => sum + gzipBytes(f), 0),
+    chunks: walk(dist)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => ({ name: relative(dist, f), gzip: gzipBytes(f), upfront: upfront.js.includes(f) }))
+      .sort((a, b) => b.gzip - a.gzip),
+  }
+
+  let figures = { timings: [], board: null, lighthouse: [] }
+  let app
+  try {
+    app = await runApp(distDev ? [dist, distDev] : [dist], port)
+    figures = await measure(app, dist, distDev)
+  } catch (error) {
+    figures.timings.push({ label: 'timings', note: `not measured: ${error.message.split('\n')[0]}` })
+  } finally {
+    await app?.close()
+  }
+
+  printSizes({ ...sizes, launchJs: figures.launchJs, homeJs: figures.homeJs })
+  printTimings(figures.timings)
+  printBoard(figures.board)
+  printLighthouse(figures.lighthouse)
 }
 
 main().catch((error) => {

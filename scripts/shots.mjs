@@ -2,7 +2,7 @@
 // Builds a VITE_DEV_OPEN=1 app into dist-dev/, opens each route in a phone-sized chromium and saves shots/<route>.png.
 import { mkdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { buildFor, launchChromium, phoneContext, pickServerPort, runApp } from './lib/app.mjs'
+import { buildFor, launchChromium, phoneContext, pickServerPort, runApp, sampleSession } from './lib/app.mjs'
 import { projectRoot } from './lib/run.mjs'
 
 function parseArgs(argv) {
@@ -16,19 +16,6 @@ function parseArgs(argv) {
     else routes.push(argv[i].replace(/^\/+/, ''))
   }
   return { routes, token, login }
-}
-
-/** Logs a sample user in on the stand-in server (sample password, see server/fixtures/README.md). */
-async function sampleSession(serverUrl, mobile) {
-  const password = process.env.SHOTS_PASSWORD || 'abc12345'
-  const res = await fetch(`${serverUrl}/prod/login/loginPass`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, password }),
-  })
-  const reply = await res.json()
-  if (reply.code !== 200 || !reply.data?.token) throw new Error(`login of ${mobile} failed: ${reply.message}`)
-  return reply.data
 }
 
 /** "pages/home/home?tab=1&x=2" → "pages_home_home__tab=1_x=2" */

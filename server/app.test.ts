@@ -131,6 +131,8 @@ describe('CORS', () => {
       expect(res.status).toBe(allowed ? 204 : 403)
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
       if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('token')
+      // A browser keeps an allowed preflight for its max age instead of asking before every request.
+      if (allowed) expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600)
     })
   }
 

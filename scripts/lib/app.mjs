@@ -49,3 +49,16 @@ export function phoneContext(deviceScaleFactor) {
     timezoneId: 'Asia/Shanghai',
   }
 }
+
+/** Logs a sample user in on the stand-in server (sample password, see server/fixtures/README.md). */
+export async function sampleSession(serverUrl, mobile) {
+  const password = process.env.SHOTS_PASSWORD || 'abc12345'
+  const res = await fetch(`${serverUrl}/prod/login/loginPass`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  })
+  const reply = await res.json()
+  if (reply.code !== 200 || !reply.data?.token) throw new Error(`login of ${mobile} failed: ${reply.message}`)
+  return reply.data
+}

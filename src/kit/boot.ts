@@ -42,9 +42,17 @@ export function listenToBrowserBack(kit: ScreenKit): () => void {
   return () => window.removeEventListener('popstate', onPop)
 }
 
+/** Asks for a screen's code (its chunk and what it imports) without waiting for it; the kit's own load then finds it there. */
+function preloadScreen(screens: Record<string, ScreenLoader>, url: string): void {
+  const path = url.replace(/^\//, '').split('?')[0]
+  screens[path]?.().catch(() => undefined)
+}
+
 /** Boots the platform, the app and its first screen, in the order the app's start-up relies on. */
 export async function boot(options: BootOptions): Promise<Booted> {
   installPlatform(options.platform)
+  const first = options.open ?? options.entry
+  preloadScreen(options.screens, first)
   await options.platform.store.load()
   const kit = new ScreenKit({ routes: options.routes, screens: options.screens, entry: options.entry })
   installKit(kit)
@@ -73,7 +81,6 @@ export async function boot(options: BootOptions): Promise<Booted> {
   }))
   if (options.browserBack) stops.push(listenToBrowserBack(kit))
 
-  const first = options.open ?? options.entry
   const ready = kit.launch(first)
     .catch(() => (first === options.entry ? undefined : kit.launch(options.entry)))
     .then(() => options.platform.appState.hideSplash())

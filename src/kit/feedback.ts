@@ -1,7 +1,13 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-
 /** User feedback: toasts, modal dialogs, loading and action sheets, on Vant's function calls. */
+
+type ToastView = typeof import('./toastView')
+let toastView: Promise<ToastView> | null = null
+
+/** Vant's toast loads with the first toast, not with the app; the calls keep their order. */
+function withToast(call: (view: ToastView) => void): void {
+  toastView ??= import('./toastView')
+  void toastView.then(call)
+}
 
 export const DEFAULT_TOAST_MS = 1500
 
@@ -47,21 +53,21 @@ export function toast(options: ToastOptions | string): void {
   const { title, icon = 'none', duration = DEFAULT_TOAST_MS } = typeof options === 'string' ? { title: options } : options
   report({ kind: 'toast', title, icon, duration })
   const type = icon === 'error' ? 'fail' : icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text'
-  showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' })
+  withToast((view) => view.showToast({ message: title, type, duration, forbidClick: false, wordBreak: 'break-word' }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  withToast((view) => view.closeToast())
 }
 
 export function loading(title = '加载中'): void {
   report({ kind: 'loading', title })
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  withToast((view) => view.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
   report({ kind: 'hideLoading' })
-  closeToast()
+  withToast((view) => view.closeToast())
 }
 
 /** Resolves which button closed the dialog; Vant's dialog is loaded on first use. */

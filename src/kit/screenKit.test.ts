@@ -302,6 +302,8 @@ describe('view', () => {
     box.scrollTop = 1190
     box.dispatchEvent(new Event('scroll'))
     box.dispatchEvent(new Event('scroll'))
+    // The scroll is read once a frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve))
     expect(reached).toHaveBeenCalledTimes(1)
   })
 })

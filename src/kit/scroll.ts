@@ -32,3 +32,19 @@ export function pullDistance(deltaY: number): number {
   if (deltaY <= 0) return 0
   return Math.min(deltaY / 2, PULL_REFRESH_DISTANCE * 1.5)
 }
+
+/**
+ * Runs `read` once an animation frame at most, however many scroll events come in it, so that a
+ * fast scroll reads the scroll box's layout once a frame, not once an event.
+ */
+export function oncePerFrame(read: () => void): () => void {
+  let pending = false
+  return () => {
+    if (pending) return
+    pending = true
+    requestAnimationFrame(() => {
+      pending = false
+      read()
+    })
+  }
+}

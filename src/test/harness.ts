@@ -166,6 +166,8 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
   const flush = async () => {
     for (let i = 0; i < 5 || (answering > 0 && i < 200); i++) {
       await booted.kit.idle()
+      // widgets and dialogs that load on first use
+      await vi.dynamicImportSettled()
       await nextTick()
       await new Promise((resolve) => realSetTimeout(resolve, 0))
     }

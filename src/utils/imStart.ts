@@ -9,7 +9,9 @@ import { currentToken, globalData, type UserInfo } from '@/globalData'
 import { getApp } from '@/kit'
 import { isPresent } from './present'
 import { http } from './request'
-import * as tim from './tim'
+
+/** The IM session wrapper and its chat client load with the first start, not with the app. */
+const loadTim = () => import('./tim')
 
 export const CONFIG_PATH = '/api/im/customerServiceConfig'
 
@@ -101,6 +103,8 @@ export async function initCsIm(): Promise<void> {
       console.warn('[IM] 客服配置不完整，跳过初始化')
       return
     }
+    const tim = await loadTim()
+    if (superseded()) return
     tim.setCsConversationID(tim.getConversationID(String(config.customerServiceUserId)))
     tim.initTim({ sdkAppId: config.sdkAppId })
     if (!tim.isLogin()) {
@@ -125,8 +129,11 @@ export function endImSession(): Promise<void> {
   csImStarted = false
   sessionUserId = null
   ending = ending
-    .then(() => tim.destroy())
-    .then(() => tim.publishUnread(0))
+    .then(loadTim)
+    .then(async (tim) => {
+      await tim.destroy()
+      tim.publishUnread(0)
+    })
     .catch((error) => console.warn('[IM] 结束会话失败:', failureText(error)))
   return ending
 }

@@ -78,3 +78,21 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_ARIA_ATTR: false,
   })
 }
+
+const waiting: Array<() => void> = []
+
+function nextInQueue(): void {
+  waiting.shift()?.()
+  if (waiting.length > 0) setTimeout(nextInQueue, 0)
+}
+
+/**
+ * `sanitizeHtml` in a task of its own: many texts that arrive together (a page of cards) are
+ * cleaned one a task, so that none of them holds up a paint or a tap.
+ */
+export function sanitizeLater(html: unknown): Promise<string> {
+  return new Promise((resolve) => {
+    waiting.push(() => resolve(sanitizeHtml(html)))
+    if (waiting.length === 1) setTimeout(nextInQueue, 0)
+  })
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import SkipSlides from './skip-slides.vue'
@@ -14,9 +14,16 @@ function owned(props: { pictures: string[]; showIndicators?: boolean }) {
   return { wrapper, events }
 }
 
+/** The carousel loads after the first paint. */
+async function settle() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('skip-slides', () => {
   it('draws the pictures in order under the skip label; a tap on it skips and goes no further', async () => {
     const { wrapper, events } = owned({ pictures: ['a.png', 'b.png'] })
+    await settle()
     expect(wrapper.findAll('.skip-slides__picture').map((img) => img.attributes('src'))).toEqual(['a.png', 'b.png'])
     expect(wrapper.find('.skip-slides__skip').text()).toBe('跳过 (3s)')
     await wrapper.find('.skip-slides__skip').trigger('click')
@@ -25,7 +32,7 @@ describe('skip-slides', () => {
 
   it.each([[true, 1], [false, 0]])('indicators shown: %s', async (showIndicators, count) => {
     const { wrapper } = owned({ pictures: ['a.png', 'b.png'], showIndicators })
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.van-swipe__indicators')).toHaveLength(count)
   })
 })

@@ -1,5 +1,6 @@
 import { base64Of, blobOf, lookupFile } from './file-registry'
-import { onPhone, requireNativePlugin } from './native'
+import { onPhone } from './native'
+import { requireNativePlugin } from './native-missing'
 
 export const ALBUM_MISSING_TEXT = '此版本不能保存到相册'
 

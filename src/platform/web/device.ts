@@ -3,8 +3,23 @@ import { config } from '@/config'
 import { onPhone, shellPlatform } from './native'
 import { measureSafeArea } from './safe-area'
 
-/** In a browser the Device plugin reads the user agent ('android', 'ios', 'mac', ...). */
+/**
+ * A browser's system, read from its user agent: 'ios', 'android', 'windows', 'mac' or 'unknown',
+ * and the version where the agent tells it.
+ */
+export function browserOs(agent: string): { osName: string; osVersion: string } {
+  const ios = /(?:iPhone|iPad|iPod).*? OS (\d+(?:_\d+)*)/.exec(agent)
+  if (ios) return { osName: 'ios', osVersion: ios[1].replace(/_/g, '.') }
+  const android = /Android (\d+(?:\.\d+)*)/.exec(agent)
+  if (android) return { osName: 'android', osVersion: android[1] }
+  if (/Windows/.test(agent)) return { osName: 'windows', osVersion: /Windows NT (\d+(?:\.\d+)*)/.exec(agent)?.[1] ?? '' }
+  if (/Macintosh|Mac OS X/.test(agent)) return { osName: 'mac', osVersion: (/Mac OS X (\d+(?:[._]\d+)*)/.exec(agent)?.[1] ?? '').replace(/_/g, '.') }
+  return { osName: 'unknown', osVersion: '' }
+}
+
+/** On a phone the Device plugin tells the system; a browser's own agent does, without loading it. */
 async function osOf(): Promise<{ osName: string; osVersion: string }> {
+  if (!onPhone()) return browserOs(navigator.userAgent)
   try {
     const { Device } = await import('@capacitor/device')
     const info = await Device.getInfo()

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 
 /**
  * Files this app handed out by path: picked pictures, exported canvases, downloads.
@@ -31,7 +30,7 @@ export function lookupFile(path: string): RegisteredFile | undefined {
 export async function blobOf(path: string): Promise<Blob> {
   const known = files.get(path)?.blob
   if (known) return known
-  const address = path.startsWith('file://') ? Capacitor.convertFileSrc(path) : path
+  const address = path.startsWith('file://') ? (await import('@capacitor/core')).Capacitor.convertFileSrc(path) : path
   const response = await fetch(address)
   if (!response.ok) throw new Error(`cannot read ${path}: status ${response.status}`)
   return response.blob()

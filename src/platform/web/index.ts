@@ -1,43 +1,42 @@
 import { createBrowserChat } from '../chat/browser'
 import type { Platform } from '../types'
 import { createAppState } from './app-state'
-import { createCanvas } from './canvas'
 import { createClipboard } from './clipboard'
 import { createDevice } from './device'
-import { createDownload } from './download'
 import { blobOf } from './file-registry'
 import { createHttp } from './http'
 import { createKeyboard } from './keyboard'
+import { lazyService } from './lazy-service'
 import { createNetwork } from './network'
 import { createOpenUrl } from './open-url'
-import { createPay } from './pay'
-import { createPermissionNotice } from './permission-notice'
 import { createPictures } from './pictures'
 import { createSound } from './sound'
 import { createWebStore } from './store'
-import { createUpdate } from './update'
 import { createVibration } from './vibration'
-import { createVideo } from './video'
 import { createWebView } from './web-view'
 
-/** The browser and phone-shell platform; plugins load on first use. */
+/**
+ * The browser and phone-shell platform; plugins load on first use, and so do the services that
+ * nothing at start-up needs. Those a tap opens (pictures, clipboard, web view, addresses) are
+ * here from the start: a browser lets them act only within the tap.
+ */
 export function createWebPlatform(): Platform {
   return {
     store: createWebStore(),
     device: createDevice(),
     http: createHttp(),
     pictures: createPictures(),
-    video: createVideo(),
-    canvas: createCanvas(),
+    video: lazyService(() => import('./video').then((m) => m.createVideo()), ['info']),
+    canvas: lazyService(() => import('./canvas').then((m) => m.createCanvas()), ['toPng']),
     clipboard: createClipboard(),
     sound: createSound(),
     vibration: createVibration(),
     webView: createWebView(),
     openUrl: createOpenUrl(),
-    download: createDownload(),
-    update: createUpdate(),
-    pay: createPay(),
-    permissionNotice: createPermissionNotice(),
+    download: lazyService(() => import('./download').then((m) => m.createDownload()), ['download']),
+    update: lazyService(() => import('./update').then((m) => m.createUpdate()), ['installUpdate', 'installPackage']),
+    pay: lazyService(() => import('./pay').then((m) => m.createPay()), ['requestPayment']),
+    permissionNotice: lazyService(() => import('./permission-notice').then((m) => m.createPermissionNotice()), ['show', 'hide']),
     appState: createAppState(),
     keyboard: createKeyboard(),
     network: createNetwork(),

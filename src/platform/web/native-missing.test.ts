@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ALBUM_MISSING_TEXT, saveToAlbum } from './album'
 import { createPay, PAY_MISSING_TEXT } from './pay'
 import { createUpdate, INSTALLER_MISSING_TEXT, UPDATE_MISSING_TEXT } from './update'
@@ -12,7 +12,13 @@ vi.mock('@capacitor/core', async (original) => {
   }
 })
 
+// The shells' bridge marks the page as an Android shell's.
+beforeEach(() => {
+  vi.stubGlobal('androidBridge', {})
+})
+
 afterEach(() => {
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 

@@ -1,6 +1,7 @@
 import type { PaymentOutcome, PaymentRequest, PayService } from '../types'
 import { alert } from './device'
-import { errorText, onPhone, requireNativePlugin } from './native'
+import { errorText, onPhone } from './native'
+import { requireNativePlugin } from './native-missing'
 
 type NativeReply = { status: string; result?: unknown; error?: string }
 

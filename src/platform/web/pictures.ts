@@ -2,7 +2,6 @@ import type { ChooseOptions, ChosenPicture, PictureInfo, PicturesService, Previe
 import { blobOf, registerBlob } from './file-registry'
 import { CancelError, pickFiles } from './file-input'
 import { onPhone } from './native'
-import { saveToAlbum } from './album'
 import { savePng } from './private-files'
 
 async function chooseInBrowser(count: number, source: ChooseOptions['source']): Promise<ChosenPicture[]> {
@@ -71,6 +70,9 @@ function info(src: string): Promise<PictureInfo> {
     image.src = src
   })
 }
+
+/** The album's code (and the plugin core it needs on a phone) loads with the first save. */
+const saveToAlbum = (path: string) => import('./album').then((album) => album.saveToAlbum(path))
 
 export function createPictures(): PicturesService {
   return { choose, preview, info, saveToAlbum, savePng }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { base64Of, registerBlob } from './file-registry'
 import { errorText, onPhone } from './native'
 
@@ -21,7 +20,7 @@ async function pngOf(dataUrl: string): Promise<Blob> {
 }
 
 async function writeOnPhone(fileName: string, png: Blob): Promise<string> {
-  const { Filesystem, Directory } = await import('@capacitor/filesystem')
+  const [{ Filesystem, Directory }, { Capacitor }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/core')])
   // Directory.Data is the app's private documents folder on both phones.
   const written = await Filesystem.writeFile({ path: fileName, data: await base64Of(png), directory: Directory.Data })
   return Capacitor.convertFileSrc(written.uri)

@@ -1,7 +1,8 @@
 import type { UpdateService } from '../types'
 import { config } from '@/config'
 import { lookupFile } from './file-registry'
-import { onPhone, requireNativePlugin, shellPlatform } from './native'
+import { onPhone, shellPlatform } from './native'
+import { requireNativePlugin } from './native-missing'
 
 export const UPDATE_MISSING_TEXT = '此版本不支持应用内更新，请到应用商店下载新版本'
 export const INSTALLER_MISSING_TEXT = '此版本不能安装其他应用，请手动下载安装'

@@ -1,10 +1,11 @@
 import { defineComponent } from 'vue'
-import { reachBottomWatcher } from '@/kit/scroll'
+import { oncePerFrame, reachBottomWatcher } from '@/kit/scroll'
 import { BOARD_TAB_ROUTE } from './sellers'
 
 /**
  * What the seller and goods board frames share: the header's props, the empty state, the app's
- * tab bar (`tabBar`), and `onScroll` for the card list, which raises `reach-bottom` at its end.
+ * tab bar (`tabBar`), and `onScroll` for the card list, which raises `reach-bottom` at its end
+ * (read once a frame).
  */
 export const frameMixin = defineComponent({
   props: {
@@ -21,11 +22,13 @@ export const frameMixin = defineComponent({
   },
   emits: ['explain', 'reach-bottom'],
   data() {
-    return { watchBottom: reachBottomWatcher(() => this.$emit('reach-bottom')) }
-  },
-  methods: {
-    onScroll(event: Event) {
-      this.watchBottom(event.currentTarget as HTMLElement)
-    },
+    const watchBottom = reachBottomWatcher(() => this.$emit('reach-bottom'))
+    return {
+      /** The card list is the frame's `list` ref. */
+      onScroll: oncePerFrame(() => {
+        const list = this.$refs.list as HTMLElement | undefined
+        if (list) watchBottom(list)
+      }),
+    }
   },
 })

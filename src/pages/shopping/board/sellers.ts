@@ -65,6 +65,11 @@ export function carouselPhotos(avatar: unknown, count: number): string[] {
   return Array.isArray(avatar) ? avatar.filter((url): url is string => typeof url === 'string' && url !== '').slice(0, count) : []
 }
 
+/** What a video of the carousel shows before it plays: the card's first picture, or nothing. */
+export function videoPoster(photos: readonly string[]): string {
+  return photos.find((url) => !isVideo(url)) ?? ''
+}
+
 /**
  * The viewer over a seller's photos without the videos, opened at the tapped entry. A tapped
  * video opens at the photo after it (the last photo when none follows).

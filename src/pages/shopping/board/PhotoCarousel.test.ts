@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import PhotoCarousel from './PhotoCarousel.vue'
+
+/** An IntersectionObserver the test moves elements on and off screen with. */
+class FakeObserver {
+  static all: FakeObserver[] = []
+  readonly targets = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(target: Element) {
+    this.targets.add(target)
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  static show(target: Element, onScreen: boolean) {
+    for (const observer of FakeObserver.all.filter((o) => o.targets.has(target))) {
+      observer.callback([{ target, isIntersecting: onScreen } as IntersectionObserverEntry], observer as unknown as IntersectionObserver)
+    }
+  }
+}
+
+describe('photo carousel', () => {
+  let wrapper: VueWrapper
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  const active = () => wrapper.findAll('.van-swipe__indicator').findIndex((dot) => dot.classes('van-swipe__indicator--active'))
+  const after = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await wrapper.vm.$nextTick()
+  }
+  const show = async (onScreen: boolean) => {
+    FakeObserver.show(wrapper.element, onScreen)
+    await wrapper.vm.$nextTick()
+  }
+
+  it('turns every 3 s only while on screen: still off screen, again when it comes back', async () => {
+    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg', '/c.jpg'] }, attachTo: document.body })
+    await after(6000)
+    expect(active()).toBe(0)
+
+    // a turn slides in over the next two frames
+    await show(true)
+    await after(3100)
+    expect(active()).toBe(1)
+
+    await show(false)
+    await after(9000)
+    expect(active()).toBe(1)
+
+    await show(true)
+    await after(2900)
+    expect(active()).toBe(1)
+    await after(200)
+    expect(active()).toBe(2)
+  })
+
+  it('stops watching when it goes away', async () => {
+    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg'] } })
+    const element = wrapper.element
+    wrapper.unmount()
+    expect(FakeObserver.all.some((observer) => observer.targets.has(element))).toBe(false)
+  })
+
+  it('a video asks for nothing before it plays, and shows the given poster', () => {
+    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/v.mp4'], poster: '/a.jpg' } })
+    const video = wrapper.find('video')
+    expect([video.attributes('preload'), video.attributes('poster')]).toEqual(['none', '/a.jpg'])
+  })
+})

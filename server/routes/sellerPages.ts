@@ -7,6 +7,7 @@ import { endpoint, readBody } from '../request'
 import { requireUser } from '../session'
 import type { ServerState } from '../state'
 import type { UserRecord } from '../users'
+import { contentOf, publishedMedia, publishedPosts } from '../published'
 import { absoluteUrl, requestOrigin } from '../urls'
 import { goodsRow } from './goods'
 import type { App } from './types'
@@ -116,7 +117,13 @@ export function register(api: App): void {
     const origin = requestOrigin(c)
     const liked = pagesState(c.get('state')).likes.get(user.id) ?? new Set<number>()
     const url = (path: string) => absoluteUrl(origin, path)
-    const rows = (seller ? sellerPosts(seller) : ownPosts(selling!.id)).map((post) => {
+    // The seller's newly published posts come first.
+    const published = publishedPosts(c.get('state')).filter((post) => post.user_id === id).map((post) => ({
+      id: post.id, user_id: post.user_id, title: '', hot: 0, like: 0, images: post.images, content: contentOf(post),
+      video_image: publishedMedia(post).video_image,
+      seller_info: selling ? { avatar: selling.avatar, nickname: selling.nickname, tag: selling.tag } : null,
+    }))
+    const rows = [...published, ...(seller ? sellerPosts(seller) : ownPosts(selling!.id))].map((post) => {
       const isLike = liked.has(post.id) ? 1 : 0
       return {
         ...post,

@@ -112,3 +112,9 @@ export function signIn(state: ServerState, userId: number, member: boolean): Sig
   addPoints(state, userId, reward)
   return { signed: true, reward, account }
 }
+
+/** Gives back points an order held, once it is cancelled. */
+export function releaseHeldPoints(state: ServerState, userId: number, points: number): void {
+  const map = heldMap(state)
+  map.set(userId, Math.max(0, (map.get(userId) ?? 0) - Math.max(0, Math.floor(points))))
+}

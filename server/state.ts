@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { defaultDesk, type CustomerServiceDesk } from './chat/desk'
 import { createRandom, type Random } from './fixtures/random'
-import { sampleGoodsOrders, type GoodsOrderRecord } from './orders'
+import { findAlbum, SAMPLE_ALBUM_LIST } from './fixtures/albums'
+import {
+  historyAlbumOrders, historyGoodsOrders, historyMemberOrders, sampleGoodsOrders, type AlbumOrderRecord, type FullGoodsOrder, type MemberOrderRecord,
+} from './orders'
 import { sampleUsers } from './fixtures/users'
 import type { PaidListener, PayOrderRecord } from './payments'
 import type { SessionRecord } from './session'
@@ -34,7 +37,9 @@ export interface ServerState {
   /** Customer service's duty and auto-reply switch (the test bed changes them). */
   customerService: CustomerServiceDesk
   /** Goods orders of every user, newest first. */
-  goodsOrders: GoodsOrderRecord[]
+  goodsOrders: FullGoodsOrder[]
+  albumOrders: AlbumOrderRecord[]
+  memberOrders: MemberOrderRecord[]
 }
 
 export function createState(options: { now: () => number; seed: number }): ServerState {
@@ -51,6 +56,8 @@ export function createState(options: { now: () => number; seed: number }): Serve
     feedback: [],
     counters: { order: 0 },
     customerService: defaultDesk(),
-    goodsOrders: sampleGoodsOrders(5, options.now()),
+    goodsOrders: [...historyGoodsOrders(2, options.now()), ...sampleGoodsOrders(5, options.now())],
+    albumOrders: historyAlbumOrders(2, options.now(), SAMPLE_ALBUM_LIST.slice(5, 11).map((album) => album.id), (id) => findAlbum(id)?.priceCents ?? 0),
+    memberOrders: historyMemberOrders(2, options.now()),
   }
 }

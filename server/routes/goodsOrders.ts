@@ -4,6 +4,7 @@ import { DIRECT_PAY_GOODS, findGoods, goodsContent, sellerGoods, type SampleGood
 import { findSeller } from '../fixtures/sellers'
 import { checkFreeClaim } from '../freeClaim'
 import { wholeOrNull } from '../paging'
+import { checkoutGoodsOrder, GOODS_ORDER_STATUS } from '../orders'
 import { createPayOrder, findPayOrder, onOrderPaid } from '../payments'
 import { availablePoints, holdPoints, spendHeldPoints } from '../points'
 import { endpoint, readBody, type Body } from '../request'
@@ -151,6 +152,8 @@ export function register(api: App, { state }: RouteContext): void {
   onOrderPaid(state, GOODS_ORDER, (order, paidState) => {
     const points = Number(order.meta.points) || 0
     if (points > 0) spendHeldPoints(paidState, order.userId, points)
+    const listed = paidState.goodsOrders.find((candidate) => candidate.out_trade_no === order.outTradeNo)
+    if (listed && listed.status === 0) Object.assign(listed, { status: 1, status_cn: GOODS_ORDER_STATUS[1], points: 0 })
   })
 
   endpoint(api, '/api/mall/goodsInfo', async (c) => {
@@ -170,7 +173,14 @@ export function register(api: App, { state }: RouteContext): void {
     const goods = findGoods(body.goods_id)!
     const num = wholeOrNull(body.num)!
     const charge = goodsCharge(state, user, goods, num, body)
-    return ok(goodsOrder(state, user, body, charge, { goodsId: goods.id, num, dynamicId: body.dynamic_id ?? null }))
+    const order = goodsOrder(state, user, body, charge, { goodsId: goods.id, num, dynamicId: body.dynamic_id ?? null })
+    // The order list shows it from now on: unpaid until the channel reports it paid.
+    state.goodsOrders.unshift(checkoutGoodsOrder({
+      id: 10000 + state.counters.order, userId: user.id, outTradeNo: order.out_trade_no, amountCents: charge.amountCents, goods, num,
+      payType: Number(body.pay_type), points: charge.points, remark: typeof body.remark === 'string' ? body.remark : '', now: state.now(),
+      user: { nickname: user.nickname, mobile: user.mobile },
+    }))
+    return ok(order)
   })
 
   // Several goods in one order; as above, the prices the app sends are not read.

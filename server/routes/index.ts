@@ -1,3 +1,4 @@
+import * as addresses from './addresses'
 import * as agent from './agent'
 import * as albums from './albums'
 import * as boards from './boards'
@@ -29,6 +30,6 @@ import type { RouteModule } from './types'
 
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
-  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, cart, pickers, boards, member, agent, posts,
-  orders, albums, wallet, memberZone, webChat, testbed, sellerPages, sellerTools,
+  centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, cart, addresses, pickers, boards, member,
+  agent, posts, orders, albums, wallet, memberZone, webChat, sellerPages, sellerTools, testbed,
 ]

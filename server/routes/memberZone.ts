@@ -1,5 +1,5 @@
-import { ok } from '../envelope'
-import { VIDEO_CLASSES, ZHENXUAN_CLASSES, zoneRows, type ZoneRow } from '../fixtures/memberZone'
+import { fail, ok } from '../envelope'
+import { VIDEO_CLASSES, vipItem, ZHENXUAN_CLASSES, zoneRows, type ZoneRow } from '../fixtures/memberZone'
 import { pageOf } from '../paging'
 import { endpoint, readBody, type Body } from '../request'
 import { requireSession } from '../session'
@@ -45,6 +45,19 @@ export function register(api: App): void {
       image: absoluteUrl(origin, '/static/landscape/4.svg'),
       is_free: 0,
       is_vip: 0,
+    })
+  })
+  endpoint(api, '/api/vipDynamic/info', async (c) => {
+    requireSession(c)
+    const id = whole((await readBody(c)).id)
+    if (id <= 0) return fail(400, '内容不存在')
+    const origin = requestOrigin(c)
+    const item = vipItem(id)
+    return ok({
+      ...item,
+      images: item.images.map((url) => absoluteUrl(origin, url)),
+      video: item.video && absoluteUrl(origin, item.video),
+      video_image: absoluteUrl(origin, item.video_image),
     })
   })
   endpoint(api, '/api/community/videoClassList', () => ok(VIDEO_CLASSES.map(({ id, title }) => ({ id, title }))))

@@ -26,3 +26,76 @@ describe('goods orders', () => {
     expect((await post(app, PATH, {})).code).toBe(401)
   })
 })
+
+describe('order history, cancel and repay', () => {
+  const setUp = () => {
+    const server = createServer()
+    return { ...server, tokenOf: (userId: number) => issueUserSession(server.state, userId) }
+  }
+  const amountOf = (reply: { data: { data: string } }) => new URLSearchParams(reply.data.data).get('total_amount')
+
+  it('user 2 has 25 goods, 12 album and 3 membership orders; seller user 3 sees the paid orders of their goods', async () => {
+    const { app, tokenOf } = setUp()
+    const totals = await Promise.all(['orderGoodsList', 'orderVideoList', 'orderMemberList'].map((path) => post(app, `/prod/api/centre/${path}`, { page: 1, status: 5 }, tokenOf(2))))
+    expect(totals.map((reply) => reply.data.total)).toEqual([25, 12, 3])
+    expect(totals[1].data.data[0].video).toMatchObject({ id: expect.any(Number), title: expect.any(String), video_img: expect.stringMatching(/^http/) })
+    const sold = await post(app, '/prod/api/centre/sellerGoodsList', { page: 1, status: 3 }, tokenOf(3))
+    expect(sold.data.total).toBeGreaterThan(0)
+    for (const order of sold.data.data) expect(order).toMatchObject({ seller_id: 3, status: 3 })
+    expect((await post(app, '/prod/api/config/pay_status', {}, tokenOf(2))).data.map((chip: { id: number }) => chip.id)).toEqual([0, 1, 3, 4])
+  })
+
+  it('cancels and repays only the user\'s own unpaid orders, at the stored amount; paid goods wait to ship, a paid album opens', async () => {
+    const { app, state, tokenOf } = setUp()
+    const token = tokenOf(2)
+    const unpaid = state.goodsOrders.find((order) => order.user_id === 2 && order.status === 0)!
+    const shipped = state.goodsOrders.find((order) => order.user_id === 2 && order.status === 1)!
+    expect((await post(app, '/prod/api/centre/orderGoodsPay', { order_sn: unpaid.order_sn, pay_type: 1 }, tokenOf(3))).code).toBe(400)
+    expect((await post(app, '/prod/api/centre/orderGoodsPay', { order_sn: shipped.order_sn, pay_type: 1 }, token)).code).toBe(400)
+    const reply = await post(app, '/prod/api/centre/orderGoodsPay', { order_sn: unpaid.order_sn, pay_type: 2, price: '0.01' }, token)
+    expect(amountOf(reply)).toBe(unpaid.total_amount)
+    expect((await post(app, '/sandbox/pay', { channel: 2, order: reply.data.data })).code).toBe(200)
+    expect(unpaid.status_cn).toBe('待发货')
+    expect((await post(app, '/prod/api/centre/orderGoodsCancel', { id: unpaid.id }, token)).code).toBe(400)
+
+    const album = state.albumOrders.find((order) => order.status === 0)!
+    expect((await post(app, '/prod/api/centre/orderVideoCancel', { id: album.id }, tokenOf(3))).code).toBe(400)
+    const albumReply = await post(app, '/prod/api/centre/orderVideoPay', { order_sn: album.order_sn, pay_type: 1 }, token)
+    expect((await post(app, '/sandbox/pay', { channel: 1, order: albumReply.data })).code).toBe(200)
+    expect(album.status_cn).toBe('已完成')
+    expect((await post(app, '/prod/api/video/info', { id: album.albumId }, token)).data.is_buy).toBe(1)
+
+    const another = state.goodsOrders.find((order) => order.user_id === 2 && order.status === 0)!
+    expect((await post(app, '/prod/api/centre/orderGoodsCancel', { id: another.id }, token)).code).toBe(200)
+    expect(another.status_cn).toBe('已取消')
+  })
+})
+
+describe('orders the goods checkout records', () => {
+  const order = { address_id: 31, goods_id: 502, price: '0.01', pay_type: 1, num: '2', dynamic_id: null, remark: '', use_points: true, source_id: 1 }
+
+  it('lists a checkout\'s order unpaid until it is paid, then waiting to ship; a cancel gives its points back', async () => {
+    const { app, state } = createServer()
+    const token = issueUserSession(state, 3)
+    const points = async () => (await post(app, '/prod/api/centre/points', {}, token)).data.total_points
+    const paid = await post(app, '/prod/api/mall/goodsPay', order, token)
+    const [listed] = (await post(app, PATH, { page: 1, status: 0 }, token)).data.data
+    expect(listed).toMatchObject({ order_sn: paid.data.out_trade_no, status_cn: '未付款', num: 2, total_amount: '214.40' })
+    expect(listed).not.toHaveProperty('points')
+    await post(app, '/sandbox/pay', { channel: 1, order: paid.data })
+    expect((await post(app, PATH, { page: 1, status: 1 }, token)).data.data[0].order_sn).toBe(paid.data.out_trade_no)
+    expect(await points()).toBe(780)
+
+    const held = await post(app, '/prod/api/mall/goodsPay', order, token)
+    const [unpaid] = (await post(app, PATH, { page: 1, status: 0 }, token)).data.data
+    expect(unpaid.order_sn).toBe(held.data.out_trade_no)
+    // 500 are held: a second order of 500 cannot have them until the first is cancelled
+    expect((await post(app, '/prod/api/mall/goodsPay', order, token)).data.out_trade_no).toBeDefined()
+    const [second] = (await post(app, PATH, { page: 1, status: 0 }, token)).data.data
+    expect(second.total_amount).toBe('219.40')
+    expect((await post(app, '/prod/api/centre/orderGoodsCancel', { id: unpaid.id }, token)).code).toBe(200)
+    const [third] = [await post(app, '/prod/api/mall/goodsPay', order, token)]
+    expect(third.code).toBe(200)
+    expect((await post(app, PATH, { page: 1, status: 0 }, token)).data.data[0].total_amount).toBe('214.40')
+  })
+})

@@ -117,4 +117,37 @@ export function register(api: App): void {
     const views = isMemberSession(state, session) ? 0 : countView(state, session, Number(id))
     return ok(withAbsoluteUrls(postDetail(id, origin, views)!, origin))
   })
+
+  // A members-only post of the plaza: the post in full, its video free for some, bought by some.
+  endpoint(api, '/api/community/dynamicVipInfo', async (c) => {
+    const session = requireSession(c)
+    const state = c.get('state')
+    const origin = requestOrigin(c)
+    const id = Number((await readBody(c)).id)
+    if (!postDetail(id, origin)) return fail(400, '动态不存在')
+    const views = isMemberSession(state, session) ? 0 : countView(state, session, id)
+    const post = withAbsoluteUrls(postDetail(id, origin, views)!, origin)
+    const images = post.images.some((url) => url.endsWith('.mp4')) ? post.images : [post.images[0], absoluteUrl(origin, '/static/video/portrait-1.mp4'), ...post.images.slice(1)]
+    return ok({
+      ...post,
+      images,
+      is_free: id % 4 === 1 ? 1 : 0,
+      ...(id % 3 === 2 ? {} : { is_buy: id % 3 === 1 ? 1 : 0 }),
+      goods_id: id % 5 === 3 ? 0 : 600 + (id % 50),
+    })
+  })
+
+  // Ten seconds of playback raise a post's heat.
+  endpoint(api, '/api/community/dynamicHot', async (c) => {
+    requireSession(c)
+    const id = Number((await readBody(c)).dynamic_id)
+    if (!Number.isInteger(id) || id <= 0) return fail(400, '动态不存在')
+    const heat = heatByState.get(c.get('state')) ?? new Map<number, number>()
+    heatByState.set(c.get('state'), heat)
+    heat.set(id, (heat.get(id) ?? 0) + 1)
+    return ok({ dynamic_id: id, hot: heat.get(id) })
+  })
 }
+
+/** Heat reports per post, per server. */
+const heatByState = new WeakMap<ServerState, Map<number, number>>()

@@ -122,6 +122,33 @@ describe('payout binding', () => {
   })
 
   it.each([
+    ['a text', 'ok'],
+    ['a number', 1],
+    ['a list', [1]],
+  ])('a success reply with %s keeps the session record, with the typed card, and still goes back', async (_name, data) => {
+    await open({ route: '/pages-vip/install/bank_card', reply: { code: 200, data, message: '' } })
+    const token = app.globalData.userinfo.token
+    await typeBank('6225880000001234', '小岚', '招商银行')
+    await app.tap('立即绑定')
+    expect(app.toasts()).toEqual(['绑定成功！'])
+    expect(app.globalData.userinfo).toMatchObject({ token, bank_card: '6225880000001234', bank_name: '小岚', bank: '招商银行' })
+    await app.advance(1500)
+    expect(app.route()).toBe('pages-vip/install/pinless')
+    expect(app.platform.store.get('myuserinfo')).toMatchObject({ token, bank_card: '6225880000001234' })
+  })
+
+  it('leaving before the delay still stores the bound record, and opens nothing', async () => {
+    await open({ route: '/pages-vip/install/bank_card' })
+    await typeBank('6225880000001234', '小岚', '招商银行')
+    await app.tap('立即绑定')
+    await app.kit.back()
+    await app.flush()
+    expect(app.platform.store.get('myuserinfo')).toMatchObject({ bank_card: '6225880000001234' })
+    await app.advance(1500)
+    expect(app.route()).toBe('pages-vip/install/pinless')
+  })
+
+  it.each([
     ['pages-vip/install/pinless'], ['pages-vip/install/alipay'],
   ])('%s alone on the stack: its back opens the settings', async (route) => {
     await open({ route, alone: true })

@@ -14,6 +14,15 @@ export const STORE_DELAY_MS = 1500
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /**
+ * The session record after a binding: the server's reply, keeping the token when it has none; a
+ * reply that is no record leaves the current one, with the bound fields as typed.
+ */
+export function boundRecord(reply: unknown, form: Record<string, string>): UserInfo {
+  if (reply && typeof reply === 'object' && !Array.isArray(reply)) return keepingToken(reply as UserInfo, currentToken())
+  return { ...globalData().userinfo, ...form } as UserInfo
+}
+
+/**
  * A payout binding screen: its fields filled from the session record, "立即绑定" checks them in
  * order, posts them, takes the reply as the session record (keeping the token when it has none)
  * and, 1500 ms later, once the device store holds it, goes back and refreshes the overview.
@@ -28,11 +37,17 @@ export function bindingMixin(endpoint: string, fields: BindingField[]) {
         /** From "立即绑定" until a failure; kept after a success, as the screen leaves. */
         binding: false,
         storeTimer: null as ReturnType<typeof setTimeout> | null,
+        /** The bound record while its delayed store is pending. */
+        pendingRecord: null as UserInfo | null,
         swipe: markRaw(swipeBack(() => back().catch(() => undefined))),
       }
     },
     onUnload() {
-      if (this.storeTimer !== null) clearTimeout(this.storeTimer)
+      if (this.storeTimer === null) return
+      clearTimeout(this.storeTimer)
+      this.storeTimer = null
+      // Leaving before the delay: the device still keeps the bound record.
+      if (this.pendingRecord) platform().store.setAsync('myuserinfo', this.pendingRecord).catch(() => console.warn('[binding] the record was not stored'))
     },
     methods: {
       setField(field: string, value: string) {
@@ -46,21 +61,23 @@ export function bindingMixin(endpoint: string, fields: BindingField[]) {
           return
         }
         this.binding = true
-        let reply: UserInfo
+        let reply: unknown
         try {
-          reply = await http<UserInfo>(endpoint, 'POST', { ...this.form })
+          reply = await http<unknown>(endpoint, 'POST', { ...this.form })
         } catch {
           // The request helper has shown its toast; the typed values stay.
           this.binding = false
           return
         }
-        const record = keepingToken(reply, currentToken())
+        const record = boundRecord(reply, this.form)
         globalData().userinfo = record
         notice('绑定成功！')
+        this.pendingRecord = record
         this.storeTimer = setTimeout(() => void this.store(record), STORE_DELAY_MS)
       },
       async store(record: UserInfo): Promise<void> {
         this.storeTimer = null
+        this.pendingRecord = null
         try {
           await platform().store.setAsync('myuserinfo', record)
         } catch {

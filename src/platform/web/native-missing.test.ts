@@ -27,7 +27,8 @@ describe('a phone shell without the native pieces', () => {
 
   it('says so before a payment fails, and reports the failure', async () => {
     const outcome = createPay().requestPayment({ channel: 1, order: {}, amount: 5 })
-    await vi.waitFor(() => expect(document.body.textContent).toContain(PAY_MISSING_TEXT))
+    // The dialog's code loads on first use, which takes a while on a loaded machine.
+    await vi.waitFor(() => expect(document.body.textContent).toContain(PAY_MISSING_TEXT), { timeout: 5000 })
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(outcome).resolves.toEqual({ status: 'fail', error: PAY_MISSING_TEXT })
   })

@@ -21,10 +21,20 @@ export interface StoredUpload {
   name: string
   path: string
   contentType: string
+  /** The user who uploaded it. */
+  ownerId?: number
 }
 
 export function sniffPicture(bytes: Uint8Array): { ext: string; type: string } | undefined {
   return PICTURE_SIGNATURES.find((kind) => kind.test(bytes))
+}
+
+/** A video may be larger than a picture. */
+export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
+
+/** An MP4 video, told by its "ftyp" box at the start. */
+export function sniffVideo(bytes: Uint8Array): { ext: string; type: string } | undefined {
+  return bytes.length > 12 && ascii(bytes, 4, 8) === 'ftyp' ? { ext: '.mp4', type: 'video/mp4' } : undefined
 }
 
 /** Writes the picture under a generated name; the uploader's file name plays no part. */

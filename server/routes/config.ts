@@ -1,7 +1,7 @@
 import { bodyLimit } from 'hono/body-limit'
 import { fail, ok } from '../envelope'
 import { requireUser } from '../session'
-import { MAX_UPLOAD_BYTES, sniffPicture, storePicture } from '../uploads'
+import { MAX_UPLOAD_BYTES, MAX_VIDEO_BYTES, sniffPicture, sniffVideo, storePicture } from '../uploads'
 import { requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
@@ -16,16 +16,19 @@ export function register(api: App, { state, uploadDir }: RouteContext): void {
       requireUser(c)
       return next()
     },
-    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: () => fail(400, '图片过大') }),
+    bodyLimit({ maxSize: MAX_VIDEO_BYTES + 64 * 1024, onError: () => fail(400, '文件过大') }),
     async (c) => {
       const form = await c.req.parseBody().catch(() => null)
       const file = form && FILE_FIELDS.map((field) => form[field]).find((value): value is File => value instanceof File)
       if (!file) return fail(400, '请选择图片')
       const bytes = new Uint8Array(await file.arrayBuffer())
-      const kind = sniffPicture(bytes)
-      if (!kind) return fail(400, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
+      const picture = sniffPicture(bytes)
+      const video = picture ? undefined : sniffVideo(bytes)
+      const kind = picture ?? video
+      if (!kind) return fail(400, '只能上传 JPG、PNG、GIF、WEBP 图片或 MP4 视频')
+      if (picture && bytes.length > MAX_UPLOAD_BYTES) return fail(400, '图片过大')
       const stored = await storePicture(uploadDir, bytes, kind)
-      state.uploads.set(stored.name, stored)
+      state.uploads.set(stored.name, { ...stored, ownerId: requireUser(c).user.id })
       return ok({ url: `${requestOrigin(c)}/uploads/${stored.name}` }, '上传成功')
     },
   )

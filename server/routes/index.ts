@@ -22,6 +22,7 @@ import * as purchase from './purchase'
 import * as sandbox from './sandbox'
 import * as search from './search'
 import * as sellerPages from './sellerPages'
+import * as sellerTools from './sellerTools'
 import * as testbed from './testbed'
 import * as wallet from './wallet'
 import * as webChat from './webChat'
@@ -30,5 +31,5 @@ import type { RouteModule } from './types'
 /** Every endpoint family; a new family is a module exporting `register`, added here. */
 export const routeModules: RouteModule[] = [
   centre, config, login, sandbox, files, plaza, search, home, im, points, purchase, goods, goodsOrders, cart, addresses, pickers, boards, member,
-  agent, posts, orders, albums, wallet, memberZone, webChat, sellerPages, testbed,
+  agent, posts, orders, albums, wallet, memberZone, webChat, sellerPages, sellerTools, testbed,
 ]

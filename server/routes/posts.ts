@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope'
 import { postDetail } from '../fixtures/goods'
-import { categoryPosts, SAMPLE_PACKAGES, SAMPLE_STORES, type CategoryPost } from '../fixtures/posts'
+import { categoryPosts, SAMPLE_PACKAGES, SAMPLE_STORES, STORE_CATEGORY, type CategoryPost } from '../fixtures/posts'
 import { pageOf, wholeOrNull } from '../paging'
+import { contentOf, findPublished, publishedMedia, publishedPosts, type PublishedPost } from '../published'
 import { endpoint, readBody, type Body } from '../request'
 import { requireSession, type Session } from '../session'
 import type { ServerState } from '../state'
@@ -51,6 +52,27 @@ function withAbsoluteUrls(post: NonNullable<ReturnType<typeof postDetail>>, orig
   }
 }
 
+/** A published post as a row of the store list, and in full. */
+function publishedRow(post: PublishedPost, state: ServerState) {
+  const author = state.users.get(post.user_id)
+  return {
+    id: post.id, class_id: 1, category: STORE_CATEGORY, user_id: post.user_id, avatar: author?.avatar[0] ?? '', nickname: author?.nickname ?? '',
+    images: post.images, hot: 0, update_id: 1, is_sellout: 0, mendian_id: 0, mendian_title: '', title: '', content: contentOf(post),
+    video_image: publishedMedia(post).video_image,
+  }
+}
+
+function publishedDetail(post: PublishedPost, state: ServerState, origin: string) {
+  const author = state.users.get(post.user_id)
+  return {
+    id: post.id, user_id: post.user_id, title: '', content: contentOf(post), images: post.images, image: '', ...publishedMedia(post),
+    ...(author ? { seller: { avatar: author.avatar.map((path) => absoluteUrl(origin, path)), nickname: author.nickname, tag: author.tag, occupation: '' } } : {}),
+    free_num: 5, free_num_count: 5, is_sellout: 0,
+  }
+}
+
+const FILTER_FIELDS = ['update_id', 'is_sellout', 'mendian_id', 'taocan_id']
+
 /** The section list's filters: a field that is sent narrows the list; a field left out does not. */
 export function categoryFilter(body: Body): (post: CategoryPost) => boolean {
   const wanted = (field: string) => wholeOrNull(body[field])
@@ -75,7 +97,12 @@ export function register(api: App): void {
   endpoint(api, '/api/community/dynamic', async (c) => {
     requireSession(c)
     const body = await readBody(c)
-    const rows = categoryPosts(wholeOrNull(body.category) ?? 0, requestOrigin(c)).filter(categoryFilter(body))
+    const category = wholeOrNull(body.category) ?? 0
+    // New posts lead the unfiltered store list.
+    const fresh = category === STORE_CATEGORY && FILTER_FIELDS.every((field) => wholeOrNull(body[field]) === null)
+      ? publishedPosts(c.get('state')).map((post) => publishedRow(post, c.get('state')))
+      : []
+    const rows = [...fresh, ...categoryPosts(category, requestOrigin(c)).filter(categoryFilter(body))]
     return ok(pageOf(rows, body))
   })
 
@@ -84,6 +111,8 @@ export function register(api: App): void {
     const state = c.get('state')
     const origin = requestOrigin(c)
     const id = (await readBody(c)).id
+    const published = findPublished(state, id)
+    if (published) return ok(publishedDetail(published, state, origin))
     if (!postDetail(id, origin)) return fail(400, '动态不存在')
     const views = isMemberSession(state, session) ? 0 : countView(state, session, Number(id))
     return ok(withAbsoluteUrls(postDetail(id, origin, views)!, origin))

@@ -1,11 +1,13 @@
 import { fail, ok } from '../envelope'
 import { sampleGoods } from '../fixtures/goods'
-import { MASK_PICTURE, sellerPosts, findSellerPost } from '../fixtures/sellerPosts'
+import { findSellerPost, MASK_PICTURE, ownPosts, sellerPosts } from '../fixtures/sellerPosts'
 import { findSeller, sampleSellers, type SampleSeller } from '../fixtures/sellers'
 import { pageOf, wholeOrNull } from '../paging'
 import { endpoint, readBody } from '../request'
 import { requireUser } from '../session'
 import type { ServerState } from '../state'
+import type { UserRecord } from '../users'
+import { contentOf, publishedMedia, publishedPosts } from '../published'
 import { absoluteUrl, requestOrigin } from '../urls'
 import { goodsRow } from './goods'
 import type { App } from './types'
@@ -60,6 +62,31 @@ function sellerDetail(seller: SampleSeller, origin: string, followed: boolean) {
   }
 }
 
+/** A user who sells: the same detail from the user record. */
+function userSellerDetail(user: UserRecord, origin: string, followed: boolean) {
+  return {
+    id: user.id,
+    avatar: user.avatar.map((path) => absoluteUrl(origin, path)),
+    nickname: user.nickname,
+    tag_id: 1,
+    tag: user.tag,
+    seller_level_cn: '',
+    height: user.height,
+    weight: user.weight,
+    occupation: '',
+    video: '',
+    video_img: '',
+    is_collect: followed ? 1 : 0,
+    is_qq: user.qq ? 1 : 0,
+    qq: user.qq,
+  }
+}
+
+function sellingUser(state: ServerState, id: number | null): UserRecord | undefined {
+  const user = id === null ? undefined : state.users.get(id)
+  return user?.is_seller === 1 ? user : undefined
+}
+
 /** A followed seller's card; its `avatar` comes as a list, the JSON text of a list, or one URL. */
 function followCard(seller: SampleSeller, origin: string, position: number) {
   const pictures = seller.avatar.filter((path) => !path.endsWith('.mp4')).map((path) => absoluteUrl(origin, path))
@@ -71,20 +98,32 @@ function followCard(seller: SampleSeller, origin: string, position: number) {
 export function register(api: App): void {
   endpoint(api, '/api/mall/sellerInfo', async (c) => {
     const { user } = requireUser(c)
-    const seller = findSeller(wholeOrNull((await readBody(c)).seller_id))
-    if (!seller) return fail(400, '卖家不存在')
-    return ok(sellerDetail(seller, requestOrigin(c), followsOf(pagesState(c.get('state')), user.id).includes(seller.id)))
+    const id = wholeOrNull((await readBody(c)).seller_id)
+    const followed = followsOf(pagesState(c.get('state')), user.id).includes(id ?? 0)
+    const seller = findSeller(id)
+    if (seller) return ok(sellerDetail(seller, requestOrigin(c), followed))
+    const selling = sellingUser(c.get('state'), id)
+    if (selling) return ok(userSellerDetail(selling, requestOrigin(c), followed))
+    return fail(400, '卖家不存在')
   })
 
   endpoint(api, '/api/mall/sellerDynamic', async (c) => {
     const { user } = requireUser(c)
     const body = await readBody(c)
-    const seller = findSeller(wholeOrNull(body.seller_id))
-    if (!seller) return fail(400, '卖家不存在')
+    const id = wholeOrNull(body.seller_id)
+    const seller = findSeller(id)
+    const selling = sellingUser(c.get('state'), id)
+    if (!seller && !selling) return fail(400, '卖家不存在')
     const origin = requestOrigin(c)
     const liked = pagesState(c.get('state')).likes.get(user.id) ?? new Set<number>()
     const url = (path: string) => absoluteUrl(origin, path)
-    const rows = sellerPosts(seller).map((post) => {
+    // The seller's newly published posts come first.
+    const published = publishedPosts(c.get('state')).filter((post) => post.user_id === id).map((post) => ({
+      id: post.id, user_id: post.user_id, title: '', hot: 0, like: 0, images: post.images, content: contentOf(post),
+      video_image: publishedMedia(post).video_image,
+      seller_info: selling ? { avatar: selling.avatar, nickname: selling.nickname, tag: selling.tag } : null,
+    }))
+    const rows = [...published, ...(seller ? sellerPosts(seller) : ownPosts(selling!.id))].map((post) => {
       const isLike = liked.has(post.id) ? 1 : 0
       return {
         ...post,

@@ -101,6 +101,8 @@ export interface PreviewOptions { urls: string[]; current?: number }
 export interface PicturesService {
   /** Rejects when the user cancels. */
   choose(options?: ChooseOptions): Promise<ChosenPicture[]>
+  /** Pictures and videos at once, each with its `type`, at most `count` kept; rejects when the user cancels. */
+  chooseMedia(options?: { count?: number }): Promise<ChosenPicture[]>
   preview(options: PreviewOptions): Promise<void>
   info(src: string): Promise<PictureInfo>
   saveToAlbum(path: string): Promise<void>

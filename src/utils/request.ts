@@ -132,6 +132,17 @@ export async function uploadimagePromise(filePath: string): Promise<UploadResult
   }
 }
 
+/** Uploads one video under the field "file"; settles always, rejecting a refused or failed upload. */
+export async function uploadVideoPromise(filePath: string): Promise<UploadResult> {
+  try {
+    return await upload(filePath, 'file')
+  } catch (error) {
+    console.error('上传失败', error instanceof Error ? error.message : error)
+    if (!(error instanceof Error && error.message === 'Unauthorized')) toast({ title: '上传失败', icon: 'error' })
+    throw error
+  }
+}
+
 /** Lets the user pick a picture and uploads the first one under the field "file". */
 export async function uploadFilePromise(): Promise<UploadResult> {
   let files

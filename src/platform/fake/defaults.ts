@@ -18,6 +18,7 @@ export const DEFAULT_DEVICE: DeviceInfo = {
 }
 
 export const DEFAULT_PICTURE: ChosenPicture = { path: 'fake://picture-1.png', size: 2048, type: 'image/png', name: 'picture-1.png' }
+export const DEFAULT_VIDEO: ChosenPicture = { path: 'fake://video-1.mp4', size: 40960, type: 'video/mp4', name: 'video-1.mp4' }
 
 export const notFound = async (_req: HttpRequest): Promise<HttpResponse> => ({ status: 404, body: '' })
 export const uploadNotFound = async (_req: UploadRequest): Promise<UploadResponse> => ({ status: 404, text: '' })

@@ -4,7 +4,7 @@ import type {
 } from '../types'
 import { TransportError } from '../types'
 import {
-  DEFAULT_DEVICE, DEFAULT_PICTURE, fakeAppState, fakeDevice, fakeKeyboard, fakeNetwork, fakePay, memoryStore, notFound, uploadNotFound,
+  DEFAULT_DEVICE, DEFAULT_PICTURE, DEFAULT_VIDEO, fakeAppState, fakeDevice, fakeKeyboard, fakeNetwork, fakePay, memoryStore, notFound, uploadNotFound,
 } from './defaults'
 import { play, Scripts, type Behaviour } from './script'
 
@@ -28,6 +28,8 @@ export interface FakeOptions {
   packages?: Record<string, string>
   /** What the picture chooser returns (default: one picture). */
   pictures?: ChosenPicture[]
+  /** What the media chooser returns (default: a picture and a video). */
+  media?: ChosenPicture[]
 }
 
 export interface FakeHttp extends HttpService {
@@ -92,6 +94,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let fileCount = 0
   const nextFile = (kind: string) => `fake://${kind}-${++fileCount}`
   const pictures = options.pictures ?? [DEFAULT_PICTURE]
+  const media = options.media ?? [DEFAULT_PICTURE, DEFAULT_VIDEO]
   const appState = fakeAppState()
   const keyboard = fakeKeyboard()
 
@@ -122,6 +125,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     http,
     pictures: instrument('pictures', {
       choose: async (o = {}) => pictures.slice(0, o.count ?? 1).map((p) => ({ ...p })),
+      chooseMedia: async (o = {}) => media.slice(0, o.count ?? 9).map((p) => ({ ...p })),
       preview: done,
       info: async (src: string) => ({ width: 750, height: 750, path: src }),
       saveToAlbum: done,

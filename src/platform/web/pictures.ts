@@ -52,6 +52,13 @@ async function choose(options: ChooseOptions = {}): Promise<ChosenPicture[]> {
   return onPhone() ? chooseOnPhone(count, source) : chooseInBrowser(count, source)
 }
 
+/** A file input taking pictures and videos: a browser's file chooser, a phone's album and camera. */
+async function chooseMedia(options: { count?: number } = {}): Promise<ChosenPicture[]> {
+  const count = Math.max(1, Math.floor(options.count ?? 9))
+  const files = await pickFiles({ accept: 'image/*,video/*', multiple: count > 1, capture: false })
+  return files.slice(0, count).map((file) => ({ path: registerBlob(file, { name: file.name }), size: file.size, type: file.type, name: file.name }))
+}
+
 async function preview({ urls, current = 0 }: PreviewOptions): Promise<void> {
   if (urls.length === 0) throw new Error('preview: no pictures')
   const [{ showImagePreview }] = await Promise.all([
@@ -75,5 +82,5 @@ function info(src: string): Promise<PictureInfo> {
 const saveToAlbum = (path: string) => import('./album').then((album) => album.saveToAlbum(path))
 
 export function createPictures(): PicturesService {
-  return { choose, preview, info, saveToAlbum, savePng }
+  return { choose, chooseMedia, preview, info, saveToAlbum, savePng }
 }

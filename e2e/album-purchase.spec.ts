@@ -45,5 +45,15 @@ test('a user buys a locked album from the selection tab in the sandbox cashier, 
   await expect(again.locator('img.album__picture')).toHaveCount(8)
   await expect(again.locator('.album__lock-tile')).toHaveCount(0)
   await expect(again.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+
+  // The order is in the album orders, paid.
+  await page.goBack()
+  await screen(page, 'pages/atlas/atlas').getByText('个人中心', { exact: true }).click()
+  await screen(page, 'pages/my/my').getByText('订单', { exact: true }).click()
+  const orders = screen(page, 'pages-vip/order/order')
+  await orders.getByText('图集视频', { exact: true }).click()
+  const order = orders.locator('.order-card', { hasText: '春日写真' }).first()
+  await expect(order).toContainText('已完成')
+  await expect(order).toContainText('¥9.90')
   expect(errors).toEqual([])
 })

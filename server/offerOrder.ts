@@ -12,7 +12,11 @@ export interface OfferKind {
   points: number
   /** The body field naming the offer, echoed in a reply that points paid whole. */
   idField: string
+  /** Keeps the order where the user's order list reads it; `outTradeNo` is null when points paid it whole. */
+  record?: (state: ServerState, order: OfferOrder) => void
 }
+
+export interface OfferOrder { userId: number; id: number; priceCents: number; amountCents: number; points: number; outTradeNo: string | null; payType: number }
 
 /** Marks the offer as the user's, spending the points the order used (held ones once it is paid). */
 function unlock(state: ServerState, offer: OfferKind, userId: number, id: number, points: number, held: boolean): void {
@@ -33,8 +37,10 @@ export function unlockWhenPaid(state: ServerState, offer: OfferKind): void {
  */
 export function orderOffer(state: ServerState, offer: OfferKind, userId: number, id: number, priceCents: number, body: Body): Response {
   const { amountCents, points } = pointsCharge(state, userId, priceCents, body.use_points === true, offer.points)
+  const recorded = { userId, id, priceCents, amountCents, points, payType: Number(body.pay_type) }
   if (amountCents === 0) {
     unlock(state, offer, userId, id, points, false)
+    offer.record?.(state, { ...recorded, outTradeNo: null })
     return ok({ paid: true, [offer.idField]: id })
   }
   const order = createPayOrder(state, {
@@ -45,5 +51,6 @@ export function orderOffer(state: ServerState, offer: OfferKind, userId: number,
     meta: { id, points, sourceId: body.source_id ?? null },
   })
   holdPoints(state, userId, points)
+  offer.record?.(state, { ...recorded, outTradeNo: order.out_trade_no })
   return ok(order)
 }

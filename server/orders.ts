@@ -82,6 +82,10 @@ export interface AlbumOrderRecord {
   total_amount: string
   pay_type: 1 | 2
   albumId: number
+  /** The pay order it was made with (a checkout's order). */
+  out_trade_no?: string
+  /** Points the order holds until it is paid or cancelled. */
+  points?: number
 }
 
 export interface MemberOrderRecord { user_id: number; order_sn: string; order_date: string; title: string; vip_validity: string }
@@ -153,17 +157,34 @@ export function historyMemberOrders(userId: number, now: number): MemberOrderRec
   }))
 }
 
-/** A goods checkout's order, as the order list shows it until it is paid (then it waits to ship). */
+/**
+ * A goods checkout's order, as the order list shows it until it is paid (then it waits to ship). An order of
+ * several goods is one row: its first goods stand for it, with the count of every line and the whole amount.
+ */
 export function checkoutGoodsOrder(order: {
-  id: number; userId: number; outTradeNo: string; amountCents: number; goods: SampleGoods; num: number; payType: number
+  id: number; userId: number; outTradeNo: string; amountCents: number; lines: readonly { goods: SampleGoods; num: number }[]; payType: number
   points: number; remark: string; now: number; user: { nickname: string; mobile: string }
 }): FullGoodsOrder {
-  const { goods } = order
+  const { goods } = order.lines[0]
   return {
     id: order.id, order_sn: order.outTradeNo, out_trade_no: order.outTradeNo, user_id: order.userId, status: 0, status_cn: GOODS_ORDER_STATUS[0],
-    is_shipment: 0, num: order.num, total_amount: yuan(order.amountCents), order_date_end: formatDateTime(order.now + DAY_MS),
-    create_time: formatDateTime(order.now), pay_type: order.payType === 1 ? 1 : 2,
+    is_shipment: 0, num: order.lines.reduce((sum, line) => sum + line.num, 0), total_amount: yuan(order.amountCents),
+    order_date_end: formatDateTime(order.now + DAY_MS), create_time: formatDateTime(order.now), pay_type: order.payType === 1 ? 1 : 2,
     goods: { image: [...goods.image], group_cn: goods.group_cn, msg: goods.msg, price: yuan(goods.priceCents) },
     seller_id: goods.user_id || null, seller: { nickname: '' }, user: order.user, goods_remark: order.remark, points: order.points,
+  }
+}
+
+/** An album checkout's order: unpaid until the channel reports it paid; one that points paid whole is complete at once. */
+export function checkoutAlbumOrder(order: {
+  id: number; userId: number; outTradeNo: string | null; amountCents: number; albumId: number; priceCents: number; payType: number
+  points: number; now: number
+}): AlbumOrderRecord {
+  const status = order.outTradeNo === null ? 3 : 0
+  return {
+    id: order.id, order_sn: order.outTradeNo ?? `LQ${formatDateTime(order.now).replace(/\D/g, '')}${order.id}`, user_id: order.userId,
+    status, status_cn: GOODS_ORDER_STATUS[status], order_date: formatDateTime(order.now), order_date_end: formatDateTime(order.now + DAY_MS),
+    price: yuan(order.priceCents), num: 1, total_amount: yuan(order.amountCents), pay_type: order.payType === 1 ? 1 : 2, albumId: order.albumId,
+    ...(order.outTradeNo === null ? {} : { out_trade_no: order.outTradeNo, points: order.points }),
   }
 }

@@ -1,6 +1,8 @@
 import { fail, ok } from '../envelope'
 import { ALBUM_TAGS, BOUGHT_ALBUMS, findAlbum, SAMPLE_ALBUM_LIST, type SampleAlbum } from '../fixtures/albums'
+import { checkoutAlbumOrder, GOODS_ORDER_STATUS } from '../orders'
 import { ownedBy } from '../ownership'
+import { onOrderPaid } from '../payments'
 import { pageOf } from '../paging'
 import { orderOffer, unlockWhenPaid, type OfferKind } from '../offerOrder'
 import { endpoint, readBody } from '../request'
@@ -9,8 +11,15 @@ import type { ServerState } from '../state'
 import { absoluteUrl, requestOrigin } from '../urls'
 import type { App, RouteContext } from './types'
 
-/** An album: at most 100 points (1 yuan) off. */
-const ALBUM_OFFER: OfferKind = { kind: 'album', points: 100, idField: 'video_id' }
+/** An album: at most 100 points (1 yuan) off; its order goes to the user's album orders. */
+const ALBUM_OFFER: OfferKind = {
+  kind: 'album',
+  points: 100,
+  idField: 'video_id',
+  record: (state, order) => {
+    state.albumOrders.unshift(checkoutAlbumOrder({ ...order, id: 10000 + state.counters.order, albumId: order.id, now: state.now() }))
+  },
+}
 
 function boughtBy(state: ServerState, userId: number): Set<number> {
   const bought = ownedBy(state, ALBUM_OFFER.kind, userId)
@@ -46,6 +55,10 @@ function record(origin: string, album: SampleAlbum, bought: boolean) {
 /** The album list with its tags, one album, and its order. */
 export function register(api: App, { state }: RouteContext): void {
   unlockWhenPaid(state, ALBUM_OFFER)
+  onOrderPaid(state, ALBUM_OFFER.kind, (paid, paidState) => {
+    const listed = paidState.albumOrders.find((candidate) => candidate.out_trade_no === paid.outTradeNo)
+    if (listed && listed.status === 0) Object.assign(listed, { status: 3, status_cn: GOODS_ORDER_STATUS[3], points: 0 })
+  })
 
   endpoint(api, '/api/video/tagList', (c) => {
     requireSession(c)

@@ -133,8 +133,13 @@ function multiCharge(state: ServerState, user: UserRecord, lines: OrderLine[], b
   return { amountCents: total - points, points }
 }
 
-/** Records the unpaid goods order and holds its points until it is paid. */
-function goodsOrder(state: ServerState, user: UserRecord, body: Body, charge: { amountCents: number; points: number }, goods: Record<string, unknown>) {
+type Charge = { amountCents: number; points: number }
+
+/**
+ * Records the unpaid goods order, in the order list too (unpaid until the channel reports it paid),
+ * and holds its points until it is paid.
+ */
+function goodsOrder(state: ServerState, user: UserRecord, body: Body, charge: Charge, lines: OrderLine[], goods: Record<string, unknown>) {
   const order = createPayOrder(state, {
     userId: user.id,
     kind: GOODS_ORDER,
@@ -144,6 +149,11 @@ function goodsOrder(state: ServerState, user: UserRecord, body: Body, charge: { 
     meta: { ...goods, addressId: body.address_id ?? null, remark: body.remark ?? '', points: charge.points },
   })
   holdPoints(state, user.id, charge.points)
+  state.goodsOrders.unshift(checkoutGoodsOrder({
+    id: 10000 + state.counters.order, userId: user.id, outTradeNo: order.out_trade_no, amountCents: charge.amountCents, lines,
+    payType: Number(body.pay_type), points: charge.points, remark: typeof body.remark === 'string' ? body.remark : '', now: state.now(),
+    user: { nickname: user.nickname, mobile: user.mobile },
+  }))
   return order
 }
 
@@ -173,14 +183,8 @@ export function register(api: App, { state }: RouteContext): void {
     const goods = findGoods(body.goods_id)!
     const num = wholeOrNull(body.num)!
     const charge = goodsCharge(state, user, goods, num, body)
-    const order = goodsOrder(state, user, body, charge, { goodsId: goods.id, num, dynamicId: body.dynamic_id ?? null })
-    // The order list shows it from now on: unpaid until the channel reports it paid.
-    state.goodsOrders.unshift(checkoutGoodsOrder({
-      id: 10000 + state.counters.order, userId: user.id, outTradeNo: order.out_trade_no, amountCents: charge.amountCents, goods, num,
-      payType: Number(body.pay_type), points: charge.points, remark: typeof body.remark === 'string' ? body.remark : '', now: state.now(),
-      user: { nickname: user.nickname, mobile: user.mobile },
-    }))
-    return ok(order)
+    const dynamicId = body.dynamic_id ?? null
+    return ok(goodsOrder(state, user, body, charge, [{ goods, num, dynamicId }], { goodsId: goods.id, num, dynamicId }))
   })
 
   // Several goods in one order; as above, the prices the app sends are not read.
@@ -193,7 +197,7 @@ export function register(api: App, { state }: RouteContext): void {
     if (refused) return fail(400, refused)
     const charge = multiCharge(state, user, lines, body)
     const ordered = lines.map((line) => ({ goodsId: line.goods.id, num: line.num, dynamicId: line.dynamicId }))
-    return ok(goodsOrder(state, user, body, charge, { lines: ordered }))
+    return ok(goodsOrder(state, user, body, charge, lines, { lines: ordered }))
   })
 
   endpoint(api, '/api/queryOrderByOutTradeNo', async (c) => {

@@ -99,3 +99,38 @@ describe('orders the goods checkout records', () => {
     expect((await post(app, PATH, { page: 1, status: 0 }, token)).data.data[0].total_amount).toBe('214.40')
   })
 })
+
+describe('orders of every checkout in the user\'s lists', () => {
+  const multi = {
+    address_id: 31, pay_type: 2, use_points: false, remark: '',
+    goods_data: [{ goods_id: 502, num: 2, dynamic_id: '' }, { goods_id: 503, num: '', dynamic_id: '1307' }], price: '0.02',
+  }
+  const album = { video_id: 1, pay_type: 2, use_points: false, price: 0.01, source_id: 6 }
+  const listOf = async (app: ReturnType<typeof createServer>['app'], path: string, token: string) =>
+    (await post(app, path, { page: 1, page_size: 50, status: 5 }, token)).data.data as { order_sn: string; status_cn: string }[]
+
+  it.each([
+    ['multi-goods', '/prod/api/mall/goodsMultiPay', multi, PATH, { num: 3, total_amount: '269.60' }, '待发货'],
+    ['album', '/prod/api/video/videoPay', album, '/prod/api/centre/orderVideoList', { num: 1, total_amount: '9.90', price: '9.90', video: { id: 1 } }, '已完成'],
+  ])('a %s order is listed unpaid, then paid, and only for its buyer', async (_name, path, body, listPath, fields, paidText) => {
+    const { app, state } = createServer()
+    const [buyer, other] = [issueUserSession(state, 3), issueUserSession(state, 2)]
+    const reply = await post(app, path, body, buyer)
+    const sn = new URLSearchParams(reply.data.data).get('out_trade_no')
+    const mine = async () => (await listOf(app, listPath, buyer)).find((order) => order.order_sn === sn)
+    expect(await mine()).toMatchObject({ status: 0, status_cn: '未付款', ...fields })
+    expect(await mine()).not.toHaveProperty('out_trade_no')
+    expect((await listOf(app, listPath, other)).some((order) => order.order_sn === sn)).toBe(false)
+    expect((await post(app, '/sandbox/pay', { channel: 2, order: reply.data.data })).code).toBe(200)
+    expect((await mine())?.status_cn).toBe(paidText)
+    expect((await listOf(app, listPath, other)).some((order) => order.order_sn === sn)).toBe(false)
+  })
+
+  it('an album that points pay whole is listed complete at once', async () => {
+    const { app, state } = createServer()
+    const token = issueUserSession(state, 3)
+    expect((await post(app, '/prod/api/video/videoPay', { ...album, video_id: 4, use_points: true }, token)).data).toMatchObject({ paid: true })
+    const [listed] = (await post(app, '/prod/api/centre/orderVideoList', { page: 1, status: 5 }, token)).data.data
+    expect(listed).toMatchObject({ status_cn: '已完成', total_amount: '0.00', price: '0.50', video: { id: 4 } })
+  })
+})

@@ -23,7 +23,7 @@ function goodsView({ user_id: _owner, out_trade_no: _payOrder, points: _held, ..
   return order.goods ? { ...order, goods: { ...order.goods, image: order.goods.image.map((path) => absoluteUrl(origin, path)) } } : order
 }
 
-function albumView({ user_id: _owner, albumId, ...order }: AlbumOrderRecord, origin: string) {
+function albumView({ user_id: _owner, albumId, out_trade_no: _payOrder, points: _held, ...order }: AlbumOrderRecord, origin: string) {
   const album = findAlbum(albumId)
   return { ...order, video: album ? { id: album.id, title: album.title, video_img: absoluteUrl(origin, album.videoImg) } : null }
 }
@@ -59,6 +59,8 @@ export function register(api: App, { state }: RouteContext): void {
     const order = paidState.albumOrders.find((candidate) => candidate.id === paid.meta.orderId)
     if (!order || order.status !== UNPAID) return
     setStatus(order, PAID)
+    if (order.points) spendHeldPoints(paidState, order.user_id, order.points)
+    order.points = 0
     ownedBy(paidState, 'album', order.user_id).add(order.albumId)
   })
 

@@ -164,6 +164,8 @@ export async function bootTestApp(options: HarnessOptions = {}): Promise<TestApp
 
   // Settles the app: navigations applied, server calls answered, renders done (a loaded machine needs more rounds).
   const flush = async () => {
+    // Scroll and size handlers read the page once a frame: let a frame pass first.
+    if (!vi.isFakeTimers()) await new Promise((resolve) => requestAnimationFrame(resolve))
     for (let i = 0; i < 5 || (answering > 0 && i < 200); i++) {
       await booted.kit.idle()
       // widgets and dialogs that load on first use

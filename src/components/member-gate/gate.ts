@@ -91,6 +91,13 @@ export function viewerPictures(pictures: string[], tempVip: boolean, freeImages:
   return pictures.slice(0, Math.max(0, Number(freeImages) || 0))
 }
 
+/** What tapping the picture at `position` opens: the viewer at it over the pictures this user may see, or nothing. */
+export function pictureViewer(pictures: string[], position: number, tempVip: boolean, freeImages: unknown): { urls: string[]; current: number } | null {
+  if (isPictureLocked(position, tempVip, freeImages)) return null
+  const urls = viewerPictures(pictures, tempVip, freeImages)
+  return position < urls.length ? { urls, current: position } : null
+}
+
 export type VideoBlock = 'none' | 'locked' | 'poster' | 'player'
 
 /** The video block: locked for a closed post, the poster while a dialog is up, else the player. */

@@ -2,7 +2,7 @@
 // launch and home timings in chromium at 4× CPU slowdown, a 1000-card board's scroll and idle
 // work, and Lighthouse's mobile performance of the launch screen and the home tab.
 // A benchmark: it prints figures against their budgets and fails only if the build does.
-// `npm run bench -- --skip board,lighthouse` leaves parts out.
+// `npm run bench -- --skip board,lighthouse` leaves parts out; `--only board` runs that part alone.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, relative } from 'node:path'
@@ -16,7 +16,10 @@ const CPU_SLOWDOWN = 4
 const HOME_ROUTE = 'pages/home/home'
 const QUIET_MS = 1000
 const BOARD_LOGIN = '13800000001'
-const skipped = new Set((process.argv.find((arg, i, all) => all[i - 1] === '--skip') ?? '').split(',').filter(Boolean))
+const PARTS = ['timings', 'board', 'lighthouse']
+const optionList = (name) => (process.argv.find((arg, i, all) => all[i - 1] === name) ?? '').split(',').filter(Boolean)
+const only = optionList('--only')
+const skipped = new Set([...optionList('--skip'), ...(only.length ? PARTS.filter((part) => !only.includes(part)) : [])])
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 const gzipBytes = (file) => gzipSync(readFileSync(file)).length
@@ -161,23 +164,8 @@ async function measure(app, dist, distDev) {
   const out = { timings: [], board: null, lighthouse: [] }
   const browser = await launchChromium()
   try {
-    const launch = await timeRuns('launch screen rendered', async () => {
-      const run = await launchRun(browser, `${appUrl}/`)
-      out.launchJs = gzipOf(dist, run.scripts)
-      return run.ms
-    })
-    out.timings.push({ ...launch, budget: 1000 })
-    if (!devUrl) {
-      out.timings.push({ label: 'home tab interactive', note: `skipped: src/${HOME_ROUTE}.vue does not exist yet` })
-      return out
-    }
-    const home = await timeRuns('home tab interactive', async () => {
-      const run = await homeRun(browser, homeUrl(devUrl))
-      out.homeJs = gzipOf(distDev, run.scripts)
-      return run.ms
-    })
-    out.timings.push({ ...home, budget: 2000 })
-    if (!skipped.has('board')) {
+    if (!skipped.has('timings')) await measureTimings(browser, app, dist, distDev, out)
+    if (devUrl && !skipped.has('board')) {
       try {
         const session = await sampleSession(app.serverUrl, BOARD_LOGIN)
         out.board = await boardRun(browser, `${devUrl}/#open=${encodeURIComponent(BOARD_ROUTE)}`, { session, cpuSlowdown: CPU_SLOWDOWN })
@@ -198,6 +186,27 @@ async function measure(app, dist, distDev) {
     }
   }
   return out
+}
+
+/** Launch and home tab timings, with the JS fetched on the way. */
+async function measureTimings(browser, app, dist, distDev, out) {
+  const [appUrl, devUrl] = app.appUrls
+  const launch = await timeRuns('launch screen rendered', async () => {
+    const run = await launchRun(browser, `${appUrl}/`)
+    out.launchJs = gzipOf(dist, run.scripts)
+    return run.ms
+  })
+  out.timings.push({ ...launch, budget: 1000 })
+  if (!devUrl) {
+    out.timings.push({ label: 'home tab interactive', note: `skipped: src/${HOME_ROUTE}.vue does not exist yet` })
+    return
+  }
+  const home = await timeRuns('home tab interactive', async () => {
+    const run = await homeRun(browser, homeUrl(devUrl))
+    out.homeJs = gzipOf(distDev, run.scripts)
+    return run.ms
+  })
+  out.timings.push({ ...home, budget: 2000 })
 }
 
 const homeUrl = (devUrl) => `${devUrl}/#open=${encodeURIComponent(HOME_ROUTE)}`
@@ -239,7 +248,8 @@ function printBoard(board) {
   console.log(`A board of ${BOARD_CARDS} cards (${BOARD_ROUTE}), CPU ${CPU_SLOWDOWN}× slower`)
   if (board.note) return console.log(`  ${board.note}`)
   const row = (label, value, budget, over) => console.log(`  ${pad(label, 40)}${pad(value, 10, true)}   ${budget}${over ? '  over budget' : ''}`)
-  row('cards drawn', board.cards, '')
+  row('cards in the list', board.cards, '')
+  row('cards drawn when idle', board.drawnCards, '')
   row('scroll: frames a second', board.fps.toFixed(1), '≥ 50', board.fps < 50)
   row('scroll: longest task (ms)', Math.round(board.longestTask), '≤ 50', board.longestTask > 50)
   row('scroll: long tasks (count, total ms)', `${board.longTasks}, ${Math.round(board.longTaskMs)}`, '0')
@@ -296,7 +306,7 @@ async function main() {
     await app?.close()
   }
 
-  printSizes({ ...sizes, launchJs: figures.launchJs, homeJs: figures.homeJs })
+  if (!only.length || only.includes('sizes')) printSizes({ ...sizes, launchJs: figures.launchJs, homeJs: figures.homeJs })
   printTimings(figures.timings)
   printBoard(figures.board)
   printLighthouse(figures.lighthouse)

@@ -37,7 +37,7 @@ describe('photo carousel', () => {
     vi.useRealTimers()
   })
 
-  const active = () => wrapper.findAll('.van-swipe__indicator').findIndex((dot) => dot.classes('van-swipe__indicator--active'))
+  const active = () => wrapper.findAll('.photo-carousel__dot').findIndex((dot) => dot.classes('photo-carousel__dot--active'))
   const after = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)
     await wrapper.vm.$nextTick()
@@ -52,7 +52,6 @@ describe('photo carousel', () => {
     await after(6000)
     expect(active()).toBe(0)
 
-    // a turn slides in over the next two frames
     await show(true)
     await after(3100)
     expect(active()).toBe(1)
@@ -66,6 +65,45 @@ describe('photo carousel', () => {
     expect(active()).toBe(1)
     await after(200)
     expect(active()).toBe(2)
+  })
+
+  it('carousels on screen together turn together, on one timer', async () => {
+    const photos = ['/a.jpg', '/b.jpg']
+    const others = [0, 1, 2].map(() => mount(PhotoCarousel, { props: { photos }, attachTo: document.body }))
+    for (const other of others) FakeObserver.show(other.element, true)
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(others.map((other) => other.find('.photo-carousel__dot--active').element === other.findAll('.photo-carousel__dot')[1].element)).toEqual([true, true, true])
+    for (const other of others) other.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a sideways drag turns by hand and holds the turning; a tap previews its photo', async () => {
+    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg', '/c.jpg'] }, attachTo: document.body })
+    await show(true)
+    const touch = (type: string, x: number, y = 100) => {
+      const point = { clientX: x, clientY: y }
+      const event = new Event(type) as Event & Record<string, unknown>
+      Object.assign(event, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] })
+      wrapper.element.dispatchEvent(event)
+    }
+    touch('touchstart', 300)
+    touch('touchmove', 250)
+    await after(5000)
+    expect(active()).toBe(0)
+    touch('touchmove', 100)
+    touch('touchend', 100)
+    expect(active()).toBe(1)
+    // the drag's own tap does not preview
+    await wrapper.findAll('.photo-carousel__media')[1].trigger('click')
+    expect(wrapper.emitted('preview')).toBeUndefined()
+
+    await after(2900)
+    expect(active()).toBe(1)
+    await after(200)
+    expect(active()).toBe(2)
+    await wrapper.findAll('.photo-carousel__media')[2].trigger('click')
+    expect(wrapper.emitted('preview')).toEqual([[2]])
   })
 
   it('stops watching when it goes away', async () => {

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import CardChunks from './CardChunks'
+
+/** An IntersectionObserver the test tells which groups are near the scroll area's view. */
+class FakeObserver {
+  static last: FakeObserver | null = null
+  readonly targets = new Set<Element>()
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.last = this
+  }
+  observe(target: Element) {
+    this.targets.add(target)
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  report(targets: Element[], near: boolean, { height = 300, viewHeight = 800 } = {}) {
+    const entries = targets.map((target) => ({ target, isIntersecting: near, boundingClientRect: { height }, rootBounds: { height: viewHeight } }))
+    this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver)
+  }
+}
+
+describe('long card list', () => {
+  let wrapper: VueWrapper
+  const count = ref(8)
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    count.value = 8
+    const List = defineComponent(() => () =>
+      h('div', { class: 'scroller', style: { overflowY: 'auto' } }, [
+        h(CardChunks, { size: 2 }, () => Array.from({ length: count.value }, (_, i) => h('p', { key: i, class: 'card' }, `card ${i}`))),
+      ]),
+    )
+    wrapper = mount(List, { attachTo: document.body })
+  })
+  afterEach(() => {
+    wrapper.unmount()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  const groups = () => [...wrapper.element.children] as HTMLElement[]
+  const cardsIn = () => groups().map((group) => group.querySelectorAll('.card').length)
+  const observer = () => FakeObserver.last as FakeObserver
+  const frame = async () => {
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+  }
+
+  it('watches its groups against the scroll area, a screen above and below it', () => {
+    expect(observer().options).toMatchObject({ root: wrapper.element, rootMargin: '100% 0px' })
+    expect(observer().targets.size).toBe(4)
+  })
+
+  it('leaves a far group as an empty box of its drawn height, and draws it again when it comes near', async () => {
+    expect(cardsIn()).toEqual([2, 2, 2, 2])
+    observer().report([groups()[0], groups()[1]], false, { height: 321 })
+    await frame()
+    expect(cardsIn()).toEqual([0, 0, 2, 2])
+    expect(groups()[0].style.height).toBe('321px')
+
+    observer().report([groups()[1]], true)
+    await frame()
+    expect(cardsIn()).toEqual([0, 2, 2, 2])
+  })
+
+  it('draws groups coming near one row a frame, so no frame draws many cards', async () => {
+    observer().report(groups(), false)
+    for (let i = 0; i < 4; i++) await frame()
+    expect(cardsIn()).toEqual([0, 0, 0, 0])
+    observer().report(groups(), true)
+    const drawn: number[][] = []
+    for (let i = 0; i < 4; i++) {
+      await frame()
+      drawn.push(cardsIn())
+    }
+    expect(drawn).toEqual([
+      [2, 0, 0, 0],
+      [2, 2, 0, 0],
+      [2, 2, 2, 0],
+      [2, 2, 2, 2],
+    ])
+  })
+
+  it('a hidden screen reports nothing it can be trusted on: its groups stay as they are', async () => {
+    observer().report(groups(), false, { height: 0, viewHeight: 0 })
+    observer().report(groups(), false, { height: 0 })
+    await frame()
+    expect(cardsIn()).toEqual([2, 2, 2, 2])
+  })
+
+  it('the next page joins a drawn end drawn, and a far end as a box', async () => {
+    count.value = 10
+    await nextTick()
+    expect(cardsIn()).toEqual([2, 2, 2, 2, 2])
+
+    observer().report(groups().slice(2), false)
+    for (let i = 0; i < 3; i++) await frame()
+    count.value = 12
+    await nextTick()
+    expect(cardsIn()).toEqual([2, 2, 0, 0, 0, 0])
+  })
+})

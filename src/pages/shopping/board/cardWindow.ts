@@ -1,0 +1,148 @@
+/**
+ * Which groups of a long card list are drawn: those within about a screen of the scroll area's
+ * view. A group far from it keeps only its box, at the height it was last drawn at, so the list
+ * keeps its length and its scroll position. Groups coming near are drawn a few cards a frame, so
+ * a fast scroll never stalls on drawing many at once.
+ */
+
+/** A group of cards the window shows or hides. */
+export interface CardGroupHandle {
+  readonly index: number
+  cards(): number
+  /** Draws the cards, or leaves the box at `height` px. */
+  setShown(shown: boolean, height: number): void
+}
+
+/** Cards drawn in one frame at most; taking cards away counts a quarter. */
+const CARDS_A_FRAME = 2
+const HIDE_COST = 0.25
+/** How far past the view a group counts as near: a screen above and below. */
+const NEAR_MARGIN = '100% 0px'
+/** Cards of the first drawing shown at once, before the window knows where they are. */
+const FIRST_CARDS = 30
+
+interface Job {
+  cost: number
+  run: () => void
+}
+
+const showJobs = new Set<Job>()
+const hideJobs = new Set<Job>()
+let frameAsked = false
+
+function runJobs(jobs: Set<Job>, budget: number) {
+  for (const job of jobs) {
+    if (budget <= 0) return
+    jobs.delete(job)
+    budget -= job.cost
+    job.run()
+  }
+}
+
+function runFrame() {
+  frameAsked = false
+  if (showJobs.size) runJobs(showJobs, CARDS_A_FRAME)
+  else runJobs(hideJobs, CARDS_A_FRAME)
+  askFrame()
+}
+
+function askFrame() {
+  if (frameAsked || (!showJobs.size && !hideJobs.size)) return
+  frameAsked = true
+  requestAnimationFrame(runFrame)
+}
+
+/** The nearest ancestor that scrolls vertically; null for the page itself. */
+function scrollerOf(element: Element): Element | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node
+  }
+  return null
+}
+
+interface Watched {
+  group: CardGroupHandle
+  shown: boolean
+  pending: Job | null
+}
+
+export class CardWindow {
+  private observer: IntersectionObserver | null = null
+  private readonly watched = new Map<Element, Watched>()
+  private readonly shownGroups = new Set<number>()
+  private drawnOnce = false
+
+  constructor(private readonly groupSize: () => number) {}
+
+  /**
+   * Whether a new group starts drawn: the first ones, and one joining the end of a drawn group
+   * (the next page of a list scrolled to its end). Without IntersectionObserver every group is.
+   */
+  startsShown(index: number): boolean {
+    if (typeof IntersectionObserver !== 'function') return true
+    const shown = this.drawnOnce ? this.shownGroups.has(index - 1) : index * this.groupSize() < FIRST_CARDS
+    if (shown) this.shownGroups.add(index)
+    return shown
+  }
+
+  /** The first drawing is over: groups joining from now on follow their neighbour. */
+  drawn() {
+    this.drawnOnce = true
+  }
+
+  watch(element: Element, group: CardGroupHandle, shown: boolean) {
+    if (typeof IntersectionObserver !== 'function') return
+    this.observer ??= new IntersectionObserver((entries) => this.onEntries(entries), { root: scrollerOf(element), rootMargin: NEAR_MARGIN })
+    this.watched.set(element, { group, shown, pending: null })
+    this.observer.observe(element)
+  }
+
+  unwatch(element: Element) {
+    const watched = this.watched.get(element)
+    if (!watched) return
+    this.cancel(watched)
+    this.watched.delete(element)
+    this.shownGroups.delete(watched.group.index)
+    this.observer?.unobserve(element)
+    if (!this.watched.size) {
+      this.observer?.disconnect()
+      this.observer = null
+    }
+  }
+
+  private onEntries(entries: IntersectionObserverEntry[]) {
+    for (const entry of entries) {
+      const watched = this.watched.get(entry.target)
+      // A hidden screen (no view, or a drawn group with no size) says nothing about where groups are.
+      if (!watched || !entry.rootBounds?.height || (!entry.isIntersecting && watched.shown && !entry.boundingClientRect.height)) continue
+      this.want(watched, entry.isIntersecting, entry.boundingClientRect.height)
+    }
+    askFrame()
+  }
+
+  private want(watched: Watched, shown: boolean, height: number) {
+    this.cancel(watched)
+    if (shown === watched.shown) return
+    const { group } = watched
+    const jobs = shown ? showJobs : hideJobs
+    const job: Job = {
+      cost: group.cards() * (shown ? 1 : HIDE_COST),
+      run: () => {
+        watched.pending = null
+        watched.shown = shown
+        if (shown) this.shownGroups.add(group.index)
+        else this.shownGroups.delete(group.index)
+        group.setShown(shown, height)
+      },
+    }
+    watched.pending = job
+    jobs.add(job)
+  }
+
+  private cancel(watched: Watched) {
+    if (!watched.pending) return
+    showJobs.delete(watched.pending)
+    hideJobs.delete(watched.pending)
+    watched.pending = null
+  }
+}

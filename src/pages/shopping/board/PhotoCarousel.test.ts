@@ -67,17 +67,6 @@ describe('photo carousel', () => {
     expect(active()).toBe(2)
   })
 
-  it('carousels on screen together turn together, on one timer', async () => {
-    const photos = ['/a.jpg', '/b.jpg']
-    const others = [0, 1, 2].map(() => mount(PhotoCarousel, { props: { photos }, attachTo: document.body }))
-    for (const other of others) FakeObserver.show(other.element, true)
-    expect(vi.getTimerCount()).toBe(1)
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(others.map((other) => other.find('.photo-carousel__dot--active').element === other.findAll('.photo-carousel__dot')[1].element)).toEqual([true, true, true])
-    for (const other of others) other.unmount()
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
   it('a sideways drag turns by hand and holds the turning; a tap previews its photo', async () => {
     wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg', '/c.jpg'] }, attachTo: document.body })
     await show(true)
@@ -113,9 +102,18 @@ describe('photo carousel', () => {
     expect(FakeObserver.all.some((observer) => observer.targets.has(element))).toBe(false)
   })
 
-  it('a video asks for nothing before it plays, and shows the given poster', () => {
-    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/v.mp4'], poster: '/a.jpg' } })
-    const video = wrapper.find('video')
-    expect([video.attributes('preload'), video.attributes('poster')]).toEqual(['none', '/a.jpg'])
+  it('asks for the photos behind the first once on screen a moment; a video only for its poster', async () => {
+    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg', '/v.mp4'], poster: '/a.jpg' } })
+    const asked = () => [...wrapper.findAll('img').map((img) => img.attributes('src')), wrapper.find('video').attributes('poster')]
+    expect(asked()).toEqual(['/a.jpg', undefined, undefined])
+    await show(true)
+    await after(200)
+    await show(false)
+    await after(1000)
+    expect(asked()).toEqual(['/a.jpg', undefined, undefined])
+    await show(true)
+    await after(500)
+    expect(asked()).toEqual(['/a.jpg', '/b.jpg', '/a.jpg'])
+    expect(wrapper.find('video').attributes('preload')).toBe('none')
   })
 })

@@ -37,7 +37,8 @@ describe('photo carousel', () => {
     vi.useRealTimers()
   })
 
-  const active = () => wrapper.findAll('.photo-carousel__dot').findIndex((dot) => dot.classes('photo-carousel__dot--active'))
+  /** The photo shown: the turning itself runs as an animation, which only the carousel's motion can read. */
+  const active = () => (wrapper.vm as unknown as { moving: { motion: { index: number } } }).moving.motion.index
   const after = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)
     await wrapper.vm.$nextTick()
@@ -105,15 +106,16 @@ describe('photo carousel', () => {
   it('asks for the photos behind the first once on screen a moment; a video only for its poster', async () => {
     wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg', '/v.mp4'], poster: '/a.jpg' } })
     const asked = () => [...wrapper.findAll('img').map((img) => img.attributes('src')), wrapper.find('video').attributes('poster')]
-    expect(asked()).toEqual(['/a.jpg', undefined, undefined])
+    // the photos, the copy of the first that the last turns on to, the video's poster
+    expect(asked()).toEqual(['/a.jpg', undefined, undefined, undefined])
     await show(true)
     await after(200)
     await show(false)
     await after(1000)
-    expect(asked()).toEqual(['/a.jpg', undefined, undefined])
+    expect(asked()).toEqual(['/a.jpg', undefined, undefined, undefined])
     await show(true)
     await after(500)
-    expect(asked()).toEqual(['/a.jpg', '/b.jpg', '/a.jpg'])
+    expect(asked()).toEqual(['/a.jpg', '/b.jpg', '/a.jpg', '/a.jpg'])
     expect(wrapper.find('video').attributes('preload')).toBe('none')
   })
 })

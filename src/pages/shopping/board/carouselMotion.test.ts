@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { CarouselMotion, dragTarget } from './carouselMotion'
+import { CarouselMotion, dragTarget, roundFrames, roundIndex } from './carouselMotion'
 
 function carousel(count: number) {
   const el = (tag = 'div') => document.createElement(tag)
   const parts = { track: el(), slides: Array.from({ length: count }, () => el('img')), dots: Array.from({ length: count }, () => el('i')) }
-  const motion = new CarouselMotion(parts, 500, 'on')
+  const motion = new CarouselMotion(parts, { turnMs: 3000, slideMs: 500 }, 'on')
   const activeDot = () => parts.dots.findIndex((dot) => dot.classList.contains('on'))
   return { parts, motion, activeDot }
 }
@@ -47,5 +47,35 @@ describe('carousel motion', () => {
     expect([motion.index, activeDot(), parts.track.style.transitionDuration]).toEqual([2, 2, '500ms'])
     motion.settle()
     expect([parts.slides[2].style.transform, parts.track.style.transform]).toEqual(['', 'translate3d(calc(-200% + 0px), 0, 0)'])
+  })
+})
+
+describe('carousel round', () => {
+  const timing = { turnMs: 3000, slideMs: 500 }
+  it.each([
+    ['before the round starts it shows where it began', 2, -400, 2],
+    ['held for its turn', 0, 2400, 0],
+    ['sliding on counts as the next photo', 0, 2600, 1],
+    ['from the last on to the first', 2, 2600, 0],
+    ['many rounds later', 1, 3 * 3000 * 4 + 3000, 2],
+  ])('%s', (_, from, elapsed, index) => {
+    expect(roundIndex(from, 3, elapsed, timing)).toBe(index)
+  })
+
+  it('slides each photo on in the last half second of its turn, the last on to the copy of the first', () => {
+    const { track, marker } = roundFrames(2, timing, 12)
+    expect(track.map((frame) => [frame.offset, frame.transform])).toEqual([
+      [0, 'translate3d(0%, 0, 0)'],
+      [2500 / 6000, 'translate3d(0%, 0, 0)'],
+      [3000 / 6000, 'translate3d(-100%, 0, 0)'],
+      [5500 / 6000, 'translate3d(-100%, 0, 0)'],
+      [1, 'translate3d(-200%, 0, 0)'],
+    ])
+    expect(marker.map((frame) => [frame.offset, frame.transform])).toEqual([
+      [0, 'translate3d(0px, 0, 0)'],
+      [2500 / 6000, 'translate3d(12px, 0, 0)'],
+      [5500 / 6000, 'translate3d(0px, 0, 0)'],
+      [1, 'translate3d(0px, 0, 0)'],
+    ])
   })
 })

@@ -1,13 +1,50 @@
 /**
  * Moves a carousel's track of slides: a turn to the next slide (from the last on to the first,
  * as if the row looped), a drag that follows the finger, and the snap when it lets go. It writes
- * the track's `transform` itself, so a turn slides on the compositor and costs no render.
+ * the track's `transform` itself, so a turn slides on the compositor and costs no render. Where
+ * the browser has Web Animations, the turning itself is one endless animation (`play`), which the
+ * compositor runs without waking the page at all.
  */
 
 export interface CarouselParts {
   track: HTMLElement
+  /** The photos' slides; the track may hold a copy of the first after them (for `play`). */
   slides: HTMLElement[]
   dots: HTMLElement[]
+  /** The active dot's look, moved over the dots while playing. */
+  marker?: HTMLElement | null
+}
+
+export interface Timing {
+  turnMs: number
+  slideMs: number
+}
+
+const shift = (slides: number) => `translate3d(${slides * 100}%, 0, 0)`
+
+/**
+ * One round over `count` photos as keyframes: each photo held, then slid on to the next in the
+ * last `slideMs` of its turn, the last on to the copy of the first; the dot marker moves to the
+ * next dot as each slide starts (`dotStep` px apart).
+ */
+export function roundFrames(count: number, { turnMs, slideMs }: Timing, dotStep: number): { track: Keyframe[]; marker: Keyframe[] } {
+  const round = count * turnMs
+  const track: Keyframe[] = []
+  const marker: Keyframe[] = [{ offset: 0, transform: `translate3d(0px, 0, 0)`, easing: 'steps(1, end)' }]
+  for (let k = 0; k < count; k++) {
+    const slideStart = ((k + 1) * turnMs - slideMs) / round
+    track.push({ offset: (k * turnMs) / round, transform: shift(-k), easing: 'linear' }, { offset: slideStart, transform: shift(-k), easing: 'ease' })
+    marker.push({ offset: slideStart, transform: `translate3d(${((k + 1) % count) * dotStep}px, 0, 0)`, easing: 'steps(1, end)' })
+  }
+  track.push({ offset: 1, transform: shift(-count) })
+  marker.push({ offset: 1, transform: `translate3d(0px, 0, 0)` })
+  return { track, marker }
+}
+
+/** The photo a round started at `from` shows (or slides to) `elapsed` ms into its turning. */
+export function roundIndex(from: number, count: number, elapsed: number, { turnMs, slideMs }: Timing): number {
+  if (elapsed < 0) return from
+  return Math.floor((from * turnMs + elapsed + slideMs) / turnMs) % count
 }
 
 /** A drag this far (share of the width) or this fast (px/ms) moves on by one slide. */
@@ -27,21 +64,68 @@ export function dragTarget(position: number, dx: number, ms: number, width: numb
 export class CarouselMotion {
   /** The track's place in slides; one past either end while a loop turn shows a slide there. */
   private position = 0
+  private round: { animations: Animation[]; from: number; delay: number } | null = null
 
   constructor(
     private readonly parts: CarouselParts,
-    private readonly slideMs: number,
+    private readonly timing: Timing,
     private readonly activeDot: string,
   ) {
     this.showDot(0)
   }
 
-  /** The photo shown. */
-  get index(): number {
-    return slideAt(this.position, this.parts.slides.length)
+  private get slideMs() {
+    return this.timing.slideMs
   }
 
-  /** Slides on to the next photo. */
+  /**
+   * Turns on by itself from the photo shown, the first turn `firstMs` from now, until `stop`.
+   * False where the browser cannot (the caller turns it with `turn` then).
+   */
+  play(firstMs: number): boolean {
+    this.stop()
+    const { track, slides, dots, marker } = this.parts
+    if (slides.length < 2 || typeof track.animate !== 'function') return false
+    this.settle()
+    const dotStep = dots.length > 1 ? dots[1].offsetLeft - dots[0].offsetLeft : 0
+    const frames = roundFrames(slides.length, this.timing, dotStep)
+    const from = this.index
+    // Before the first slide the track rests where it is; the round then starts at this photo's slide.
+    const delay = firstMs - (this.timing.turnMs - this.slideMs)
+    const timing: KeyframeAnimationOptions = { duration: slides.length * this.timing.turnMs, iterations: Infinity, iterationStart: from / slides.length, delay, fill: 'none' }
+    const animations = [track.animate(frames.track, timing)]
+    if (marker) {
+      marker.style.transform = `translate3d(${from * dotStep}px, 0, 0)`
+      marker.style.visibility = 'visible'
+      animations.push(marker.animate(frames.marker, timing))
+      this.showDot(-1)
+    }
+    // A stopped round is cancelled, which rejects its `finished`.
+    for (const animation of animations) animation.finished.catch(() => undefined)
+    this.round = { animations, from, delay }
+    return true
+  }
+
+  /** Stops the turning on the photo it shows (or slides to). */
+  stop() {
+    const { round } = this
+    if (!round) return
+    const index = this.index
+    this.round = null
+    for (const animation of round.animations) animation.cancel()
+    this.position = index
+    this.move(index, 0, false)
+    this.showDot(index)
+  }
+
+  /** The photo shown. */
+  get index(): number {
+    const { round } = this
+    if (!round) return slideAt(this.position, this.parts.slides.length)
+    return roundIndex(round.from, this.parts.slides.length, Number(round.animations[0].currentTime ?? 0) - round.delay, this.timing)
+  }
+
+  /** Slides on to the next photo now. */
   turn() {
     this.settle()
     this.slideTo(this.position + 1)
@@ -95,5 +179,6 @@ export class CarouselMotion {
 
   private showDot(index: number) {
     this.parts.dots.forEach((dot, i) => dot.classList.toggle(this.activeDot, i === index))
+    if (index >= 0 && this.parts.marker) this.parts.marker.style.visibility = 'hidden'
   }
 }

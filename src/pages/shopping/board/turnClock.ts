@@ -37,9 +37,9 @@ function tick() {
   schedule()
 }
 
-/** Calls `turn` every `every` ms until the returned function is called. */
-export function joinTurnClock(every: number, turn: () => void): () => void {
-  const member: Member = { every, due: Date.now() + every, turn }
+/** Calls `turn` every `every` ms (the first time after `first` ms) until the returned function is called. */
+export function joinTurnClock(every: number, turn: () => void, first = every): () => void {
+  const member: Member = { every, due: Date.now() + first, turn }
   members.add(member)
   schedule()
   return () => {

@@ -44,6 +44,8 @@ describe('long card list', () => {
   })
   afterEach(() => {
     wrapper.unmount()
+    // the frame still asked for runs on this test's clock
+    vi.advanceTimersToNextFrame()
     vi.unstubAllGlobals()
     vi.useRealTimers()
   })
@@ -89,6 +91,15 @@ describe('long card list', () => {
       [2, 2, 2, 0],
       [2, 2, 2, 2],
     ])
+  })
+
+  it('takes far groups away every frame, even while others keep coming near', async () => {
+    observer().report(groups().slice(2), false)
+    await frame()
+    observer().report(groups().slice(2), true)
+    observer().report(groups().slice(0, 2), false)
+    await frame()
+    expect(cardsIn()).toEqual([0, 0, 2, 0])
   })
 
   it('a hidden screen reports nothing it can be trusted on: its groups stay as they are', async () => {

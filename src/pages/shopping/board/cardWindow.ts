@@ -13,9 +13,9 @@ export interface CardGroupHandle {
   setShown(shown: boolean, height: number): void
 }
 
-/** Cards drawn in one frame at most; taking cards away counts a quarter. */
+/** Cards drawn in one frame at most, and cards taken away (cheaper, and never starved by drawing). */
 const CARDS_A_FRAME = 2
-const HIDE_COST = 0.25
+const HIDDEN_A_FRAME = 4
 /** How far past the view a group counts as near: a screen above and below. */
 const NEAR_MARGIN = '100% 0px'
 /** Cards of the first drawing shown at once, before the window knows where they are. */
@@ -41,8 +41,8 @@ function runJobs(jobs: Set<Job>, budget: number) {
 
 function runFrame() {
   frameAsked = false
-  if (showJobs.size) runJobs(showJobs, CARDS_A_FRAME)
-  else runJobs(hideJobs, CARDS_A_FRAME)
+  runJobs(hideJobs, HIDDEN_A_FRAME)
+  runJobs(showJobs, CARDS_A_FRAME)
   askFrame()
 }
 
@@ -126,7 +126,7 @@ export class CardWindow {
     const { group } = watched
     const jobs = shown ? showJobs : hideJobs
     const job: Job = {
-      cost: group.cards() * (shown ? 1 : HIDE_COST),
+      cost: group.cards(),
       run: () => {
         watched.pending = null
         watched.shown = shown

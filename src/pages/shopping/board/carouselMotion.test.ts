@@ -63,7 +63,7 @@ describe('carousel round', () => {
   })
 
   it('slides each photo on in the last half second of its turn, the last on to the copy of the first', () => {
-    const { track, marker } = roundFrames(2, timing, 12)
+    const { track, marker } = roundFrames(2, timing)
     expect(track.map((frame) => [frame.offset, frame.transform])).toEqual([
       [0, 'translate3d(0%, 0, 0)'],
       [2500 / 6000, 'translate3d(0%, 0, 0)'],
@@ -72,10 +72,10 @@ describe('carousel round', () => {
       [1, 'translate3d(-200%, 0, 0)'],
     ])
     expect(marker.map((frame) => [frame.offset, frame.transform])).toEqual([
-      [0, 'translate3d(0px, 0, 0)'],
-      [2500 / 6000, 'translate3d(12px, 0, 0)'],
-      [5500 / 6000, 'translate3d(0px, 0, 0)'],
-      [1, 'translate3d(0px, 0, 0)'],
+      [0, 'translate3d(0%, 0, 0)'],
+      [2500 / 6000, 'translate3d(100%, 0, 0)'],
+      [5500 / 6000, 'translate3d(0%, 0, 0)'],
+      [1, 'translate3d(0%, 0, 0)'],
     ])
   })
 })

@@ -24,20 +24,20 @@ const shift = (slides: number) => `translate3d(${slides * 100}%, 0, 0)`
 
 /**
  * One round over `count` photos as keyframes: each photo held, then slid on to the next in the
- * last `slideMs` of its turn, the last on to the copy of the first; the dot marker moves to the
- * next dot as each slide starts (`dotStep` px apart).
+ * last `slideMs` of its turn, the last on to the copy of the first; the dot marker (as wide as
+ * a dot and its gap) moves to the next dot as each slide starts.
  */
-export function roundFrames(count: number, { turnMs, slideMs }: Timing, dotStep: number): { track: Keyframe[]; marker: Keyframe[] } {
+export function roundFrames(count: number, { turnMs, slideMs }: Timing): { track: Keyframe[]; marker: Keyframe[] } {
   const round = count * turnMs
   const track: Keyframe[] = []
-  const marker: Keyframe[] = [{ offset: 0, transform: `translate3d(0px, 0, 0)`, easing: 'steps(1, end)' }]
+  const marker: Keyframe[] = [{ offset: 0, transform: shift(0), easing: 'steps(1, end)' }]
   for (let k = 0; k < count; k++) {
     const slideStart = ((k + 1) * turnMs - slideMs) / round
     track.push({ offset: (k * turnMs) / round, transform: shift(-k), easing: 'linear' }, { offset: slideStart, transform: shift(-k), easing: 'ease' })
-    marker.push({ offset: slideStart, transform: `translate3d(${((k + 1) % count) * dotStep}px, 0, 0)`, easing: 'steps(1, end)' })
+    marker.push({ offset: slideStart, transform: shift((k + 1) % count), easing: 'steps(1, end)' })
   }
   track.push({ offset: 1, transform: shift(-count) })
-  marker.push({ offset: 1, transform: `translate3d(0px, 0, 0)` })
+  marker.push({ offset: 1, transform: shift(0) })
   return { track, marker }
 }
 
@@ -84,18 +84,17 @@ export class CarouselMotion {
    */
   play(firstMs: number): boolean {
     this.stop()
-    const { track, slides, dots, marker } = this.parts
+    const { track, slides, marker } = this.parts
     if (slides.length < 2 || typeof track.animate !== 'function') return false
     this.settle()
-    const dotStep = dots.length > 1 ? dots[1].offsetLeft - dots[0].offsetLeft : 0
-    const frames = roundFrames(slides.length, this.timing, dotStep)
+    const frames = roundFrames(slides.length, this.timing)
     const from = this.index
     // Before the first slide the track rests where it is; the round then starts at this photo's slide.
     const delay = firstMs - (this.timing.turnMs - this.slideMs)
     const timing: KeyframeAnimationOptions = { duration: slides.length * this.timing.turnMs, iterations: Infinity, iterationStart: from / slides.length, delay, fill: 'none' }
     const animations = [track.animate(frames.track, timing)]
     if (marker) {
-      marker.style.transform = `translate3d(${from * dotStep}px, 0, 0)`
+      marker.style.transform = shift(from)
       marker.style.visibility = 'visible'
       animations.push(marker.animate(frames.marker, timing))
       this.showDot(-1)

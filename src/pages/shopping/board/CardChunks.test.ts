@@ -1,32 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { FakeIntersectionObserver as FakeObserver } from '@/test/fakeIntersectionObserver'
 import CardChunks from './CardChunks'
-
-/** An IntersectionObserver the test tells which groups are near the scroll area's view. */
-class FakeObserver {
-  static last: FakeObserver | null = null
-  readonly targets = new Set<Element>()
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.last = this
-  }
-  observe(target: Element) {
-    this.targets.add(target)
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-  report(targets: Element[], near: boolean, { height = 300, viewHeight = 800 } = {}) {
-    const entries = targets.map((target) => ({ target, isIntersecting: near, boundingClientRect: { height }, rootBounds: { height: viewHeight } }))
-    this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver)
-  }
-}
 
 describe('long card list', () => {
   let wrapper: VueWrapper
@@ -52,7 +28,7 @@ describe('long card list', () => {
 
   const groups = () => [...wrapper.element.children] as HTMLElement[]
   const cardsIn = () => groups().map((group) => group.querySelectorAll('.card').length)
-  const observer = () => FakeObserver.last as FakeObserver
+  const observer = () => FakeObserver.all[FakeObserver.all.length - 1]
   const frame = async () => {
     vi.advanceTimersToNextFrame()
     await nextTick()

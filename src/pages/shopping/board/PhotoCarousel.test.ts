@@ -1,29 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { FakeIntersectionObserver as FakeObserver } from '@/test/fakeIntersectionObserver'
 import PhotoCarousel from './PhotoCarousel.vue'
-
-/** An IntersectionObserver the test moves elements on and off screen with. */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  readonly targets = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-  observe(target: Element) {
-    this.targets.add(target)
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-  static show(target: Element, onScreen: boolean) {
-    for (const observer of FakeObserver.all.filter((o) => o.targets.has(target))) {
-      observer.callback([{ target, isIntersecting: onScreen } as IntersectionObserverEntry], observer as unknown as IntersectionObserver)
-    }
-  }
-}
 
 describe('photo carousel', () => {
   let wrapper: VueWrapper

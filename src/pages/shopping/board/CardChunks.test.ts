@@ -48,25 +48,37 @@ describe('long card list', () => {
 
     observer().report([groups()[1]], true)
     await frame()
+    await frame()
     expect(cardsIn()).toEqual([0, 2, 2, 2])
   })
 
-  it('draws groups coming near one row a frame, so no frame draws many cards', async () => {
+  it('draws groups coming near one card a frame, so no frame draws many cards', async () => {
     observer().report(groups(), false)
     for (let i = 0; i < 4; i++) await frame()
     expect(cardsIn()).toEqual([0, 0, 0, 0])
-    observer().report(groups(), true)
+    observer().report(groups().slice(0, 2), true)
     const drawn: number[][] = []
     for (let i = 0; i < 4; i++) {
       await frame()
       drawn.push(cardsIn())
     }
     expect(drawn).toEqual([
+      [1, 0, 0, 0],
       [2, 0, 0, 0],
+      [2, 1, 0, 0],
       [2, 2, 0, 0],
-      [2, 2, 2, 0],
-      [2, 2, 2, 2],
     ])
+  })
+
+  it('a group that goes far again half drawn is left as a box', async () => {
+    observer().report([groups()[3]], false)
+    await frame()
+    observer().report([groups()[3]], true)
+    await frame()
+    expect(cardsIn()).toEqual([2, 2, 2, 1])
+    observer().report([groups()[3]], false, { height: 280 })
+    await frame()
+    expect([cardsIn(), groups()[3].style.height]).toEqual([[2, 2, 2, 0], '280px'])
   })
 
   it('takes far groups away every frame, even while others keep coming near', async () => {
@@ -75,7 +87,7 @@ describe('long card list', () => {
     observer().report(groups().slice(2), true)
     observer().report(groups().slice(0, 2), false)
     await frame()
-    expect(cardsIn()).toEqual([0, 0, 2, 0])
+    expect(cardsIn()).toEqual([0, 0, 1, 0])
   })
 
   it('a hidden screen reports nothing it can be trusted on: its groups stay as they are', async () => {

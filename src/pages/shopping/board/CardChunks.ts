@@ -1,5 +1,5 @@
 import { Comment, defineComponent, Fragment, h, markRaw, type PropType, type VNode } from 'vue'
-import { CardWindow } from './cardWindow'
+import { ALL, CardWindow } from './cardWindow'
 
 /** The slot's nodes with its fragments (a v-for) opened and its comments (an unmet v-if) left out. */
 function cardsOf(nodes: VNode[]): VNode[] {
@@ -23,24 +23,24 @@ const CardGroup = defineComponent({
     cardWindow: { type: Object as PropType<CardWindow>, required: true },
   },
   data() {
-    return { shown: this.cardWindow.startsShown(this.index), height: 0 }
+    return { drawn: this.cardWindow.startsShown(this.index) ? ALL : 0, height: 0 }
   },
   mounted() {
     const group = {
       index: this.index,
       cards: () => this.cards,
-      setShown: (shown: boolean, height: number) => {
-        this.shown = shown
+      draw: (drawn: number, height: number) => {
+        this.drawn = drawn
         this.height = height
       },
     }
-    this.cardWindow.watch(this.$el as Element, group, this.shown)
+    this.cardWindow.watch(this.$el as Element, group, this.drawn === ALL)
   },
   beforeUnmount() {
     this.cardWindow.unwatch(this.$el as Element)
   },
   render() {
-    if (this.shown) return h('div', this.$slots.default?.())
+    if (this.drawn) return h('div', this.$slots.default?.().slice(0, this.drawn))
     return h('div', { class: 'card-group--far', style: this.height ? { height: `${this.height}px` } : undefined })
   },
 })

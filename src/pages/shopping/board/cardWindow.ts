@@ -1,20 +1,23 @@
 /**
  * Which groups of a long card list are drawn: those within about a screen of the scroll area's
  * view. A group far from it keeps only its box, at the height it was last drawn at, so the list
- * keeps its length and its scroll position. Groups coming near are drawn a few cards a frame, so
- * a fast scroll never stalls on drawing many at once.
+ * keeps its length and its scroll position. Groups coming near are drawn one card a frame, so a
+ * fast scroll never stalls on drawing many at once.
  */
 
 /** A group of cards the window shows or hides. */
 export interface CardGroupHandle {
   readonly index: number
   cards(): number
-  /** Draws the cards, or leaves the box at `height` px. */
-  setShown(shown: boolean, height: number): void
+  /** Draws the first `cards` cards (Infinity: all), or with none leaves the box at `height` px. */
+  draw(cards: number, height: number): void
 }
 
+/** Drawn cards of a group that has all of them. */
+export const ALL = Infinity
+
 /** Cards drawn in one frame at most, and cards taken away (cheaper, and never starved by drawing). */
-const CARDS_A_FRAME = 2
+const CARDS_A_FRAME = 1
 const HIDDEN_A_FRAME = 4
 /** How far past the view a group counts as near: a screen above and below. */
 const NEAR_MARGIN = '100% 0px'
@@ -23,7 +26,8 @@ const FIRST_CARDS = 30
 
 interface Job {
   cost: number
-  run: () => void
+  /** Does a step of the job; true when it is done. */
+  run: () => boolean
 }
 
 const showJobs = new Set<Job>()
@@ -32,10 +36,14 @@ let frameAsked = false
 
 function runJobs(jobs: Set<Job>, budget: number) {
   for (const job of jobs) {
+    while (budget > 0) {
+      budget -= job.cost
+      if (job.run()) {
+        jobs.delete(job)
+        break
+      }
+    }
     if (budget <= 0) return
-    jobs.delete(job)
-    budget -= job.cost
-    job.run()
   }
 }
 
@@ -62,7 +70,8 @@ function scrollerOf(element: Element): Element | null {
 
 interface Watched {
   group: CardGroupHandle
-  shown: boolean
+  /** Cards drawn: 0, some while coming near, or ALL. */
+  drawn: number
   pending: Job | null
 }
 
@@ -93,7 +102,7 @@ export class CardWindow {
   watch(element: Element, group: CardGroupHandle, shown: boolean) {
     if (typeof IntersectionObserver !== 'function') return
     this.observer ??= new IntersectionObserver((entries) => this.onEntries(entries), { root: scrollerOf(element), rootMargin: NEAR_MARGIN })
-    this.watched.set(element, { group, shown, pending: null })
+    this.watched.set(element, { group, drawn: shown ? ALL : 0, pending: null })
     this.observer.observe(element)
   }
 
@@ -114,29 +123,51 @@ export class CardWindow {
     for (const entry of entries) {
       const watched = this.watched.get(entry.target)
       // A hidden screen (no view, or a drawn group with no size) says nothing about where groups are.
-      if (!watched || !entry.rootBounds?.height || (!entry.isIntersecting && watched.shown && !entry.boundingClientRect.height)) continue
+      if (!watched || !entry.rootBounds?.height || (!entry.isIntersecting && watched.drawn && !entry.boundingClientRect.height)) continue
       this.want(watched, entry.isIntersecting, entry.boundingClientRect.height)
     }
     askFrame()
   }
 
-  private want(watched: Watched, shown: boolean, height: number) {
+  private want(watched: Watched, near: boolean, height: number) {
     this.cancel(watched)
-    if (shown === watched.shown) return
+    if (watched.drawn === (near ? ALL : 0)) return
+    const job = near ? this.drawJob(watched, height) : this.clearJob(watched, height)
+    watched.pending = job
+    ;(near ? showJobs : hideJobs).add(job)
+  }
+
+  /** Draws the group one card a step. */
+  private drawJob(watched: Watched, height: number): Job {
     const { group } = watched
-    const jobs = shown ? showJobs : hideJobs
-    const job: Job = {
+    return {
+      cost: 1,
+      run: () => {
+        const all = watched.drawn + 1 >= group.cards()
+        watched.drawn = all ? ALL : watched.drawn + 1
+        if (all) {
+          watched.pending = null
+          this.shownGroups.add(group.index)
+        }
+        group.draw(watched.drawn, height)
+        return all
+      },
+    }
+  }
+
+  /** Leaves the group's box only. */
+  private clearJob(watched: Watched, height: number): Job {
+    const { group } = watched
+    return {
       cost: group.cards(),
       run: () => {
         watched.pending = null
-        watched.shown = shown
-        if (shown) this.shownGroups.add(group.index)
-        else this.shownGroups.delete(group.index)
-        group.setShown(shown, height)
+        watched.drawn = 0
+        this.shownGroups.delete(group.index)
+        group.draw(0, height)
+        return true
       },
     }
-    watched.pending = job
-    jobs.add(job)
   }
 
   private cancel(watched: Watched) {

@@ -3,7 +3,7 @@ import App from './App.vue'
 import { boot } from './kit/boot'
 import { createWebPlatform } from './platform/web'
 import { entryRoute, routes } from './routes'
-import { prefetchScreenTable, screenLoaders } from './screens'
+import { prefetchScreens, screenLoaders } from './screens'
 import { installHelpers } from './utils/install'
 import { registerWidgets } from './widgets'
 
@@ -28,4 +28,4 @@ const booted = boot({
   },
   browserBack: true,
 })
-void booted.then(({ ready }) => ready.then(prefetchScreenTable))
+void booted.then(({ ready }) => ready.then(prefetchScreens))

@@ -16,9 +16,18 @@ function screenTable(): Promise<typeof import('./screenTable')> {
   return table
 }
 
-/** Asks for the table of every screen ahead of the first navigation that needs it. */
-export function prefetchScreenTable(): void {
-  screenTable().catch(() => undefined)
+/** How long after the first screen shows its own pictures and requests have the network alone. */
+const PREFETCH_DELAY_MS = 1000
+
+/**
+ * Asks, a while after the first screen shows, for what the next navigation needs: the table of
+ * every screen, and the home tab, which the launch screen opens next.
+ */
+export function prefetchScreens(): void {
+  setTimeout(() => {
+    screenTable().catch(() => undefined)
+    firstScreens['./pages/home/home.vue']?.().catch(() => undefined)
+  }, PREFETCH_DELAY_MS)
 }
 
 function loaderOf(path: string): ScreenLoader {

@@ -1,9 +1,10 @@
 // A small static file server for a built app folder (dist/ or dist-dev/), loopback only.
 // As a command: node scripts/lib/static-server.mjs [--root dist] [--port 4173] [--build-if-missing]
 import { createServer } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { build, projectRoot, serverOriginEnv, serverPort } from './run.mjs'
 
 const TYPES = {
@@ -29,6 +30,22 @@ const TYPES = {
   '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
 }
+
+/** Text files go out gzip-compressed to a browser that takes it, as any web server sends them. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg'])
+
+const gzipCache = new Map()
+
+/** The file's gzip bytes, made once per version of the file. */
+function gzipped(file, mtimeMs) {
+  const cached = gzipCache.get(file)
+  if (cached?.mtimeMs === mtimeMs) return cached.bytes
+  const bytes = gzipSync(readFileSync(file))
+  gzipCache.set(file, { mtimeMs, bytes })
+  return bytes
+}
+
+const takesGzip = (req) => /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''))
 
 function resolveFile(root, urlPath) {
   let path
@@ -61,13 +78,20 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found')
       return
     }
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-    const size = statSync(file).size
-    res.writeHead(200, {
-      'content-type': type,
-      'content-length': size,
-      'cache-control': 'no-cache',
-    })
+    const ext = extname(file).toLowerCase()
+    const type = TYPES[ext] ?? 'application/octet-stream'
+    const { size, mtimeMs } = statSync(file)
+    const headers = { 'content-type': type, 'cache-control': 'no-cache' }
+    if (COMPRESSED.has(ext)) {
+      headers.vary = 'accept-encoding'
+      if (takesGzip(req)) {
+        const bytes = gzipped(file, mtimeMs)
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': bytes.length })
+        res.end(req.method === 'HEAD' ? undefined : bytes)
+        return
+      }
+    }
+    res.writeHead(200, { ...headers, 'content-length': size })
     if (req.method === 'HEAD') res.end()
     else createReadStream(file).pipe(res)
   })

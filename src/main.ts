@@ -28,4 +28,7 @@ const booted = boot({
   },
   browserBack: true,
 })
-void booted.then(({ ready }) => ready.then(prefetchScreenTable))
+// The table serves later navigations (one that comes sooner loads it itself): it is asked for once the
+// first screen has had time for its own requests and pictures, instead of sharing the network with them.
+const TABLE_PREFETCH_DELAY_MS = 1500
+void booted.then(({ ready }) => ready.then(() => setTimeout(prefetchScreenTable, TABLE_PREFETCH_DELAY_MS)))

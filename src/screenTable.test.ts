@@ -14,6 +14,10 @@ describe('screen table', () => {
     await expect(loadScreen('pages/none/none')).rejects.toThrow('no screen file')
   })
 
+  it('lists no part of a screen as a screen', () => {
+    expect(screenPaths.filter((path) => path.includes('/widgets/'))).toEqual([])
+  })
+
   it('loads a screen outside the launch through the table', async () => {
     const module = (await screenLoaders['pages/my/my']()) as { default: { name?: string } }
     expect(module.default).toBeTruthy()

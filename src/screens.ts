@@ -16,8 +16,9 @@ function screenTable(): Promise<typeof import('./screenTable')> {
   return table
 }
 
-/** How long after the first screen shows its own pictures and requests have the network alone. */
-const PREFETCH_DELAY_MS = 1000
+// What later navigations need is asked for once the first screen has had time for its own requests
+// and pictures, instead of sharing the network with them (a navigation that comes sooner loads it itself).
+const PREFETCH_DELAY_MS = 1500
 
 /**
  * Asks, a while after the first screen shows, for what the next navigation needs: the table of

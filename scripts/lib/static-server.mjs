@@ -2,9 +2,9 @@
 // As a command: node scripts/lib/static-server.mjs [--root dist] [--port 4173] [--build-if-missing]
 import { createServer } from 'node:http'
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { build, projectRoot, serverOriginEnv, serverPort } from './run.mjs'
 
 const TYPES = {
@@ -31,21 +31,31 @@ const TYPES = {
   '.mp4': 'video/mp4',
 }
 
-/** Text files go out gzip-compressed to a browser that takes it, as any web server sends them. */
+// Text is sent gzipped to a browser that takes it, as any web host does; pictures and media as they are.
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg'])
 
-const gzipCache = new Map()
-
-/** The file's gzip bytes, made once per version of the file. */
-function gzipped(file, mtimeMs) {
-  const cached = gzipCache.get(file)
-  if (cached?.mtimeMs === mtimeMs) return cached.bytes
-  const bytes = gzipSync(readFileSync(file))
-  gzipCache.set(file, { mtimeMs, bytes })
-  return bytes
+/** Whether a request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header) {
+  return String(header ?? '')
+    .split(',')
+    .some((part) => {
+      const [coding, ...params] = part.trim().toLowerCase().split(';')
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+      return (coding === 'gzip' || coding === '*') && (q === undefined || Number(q.slice(2)) > 0)
+    })
 }
 
-const takesGzip = (req) => /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''))
+// Built files do not change while a server runs, but a rebuild may replace them: keyed by size and time.
+const gzipCache = new Map()
+function gzipped(file, stat) {
+  const key = `${file}:${stat.size}:${stat.mtimeMs}`
+  let body = gzipCache.get(key)
+  if (!body) {
+    body = gzipSync(readFileSync(file))
+    gzipCache.set(key, body)
+  }
+  return body
+}
 
 function resolveFile(root, urlPath) {
   let path
@@ -80,19 +90,14 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
     }
     const ext = extname(file).toLowerCase()
     const type = TYPES[ext] ?? 'application/octet-stream'
-    const { size, mtimeMs } = statSync(file)
+    const stat = statSync(file)
     const headers = { 'content-type': type, 'cache-control': 'no-cache' }
-    if (COMPRESSED.has(ext)) {
-      headers.vary = 'accept-encoding'
-      if (takesGzip(req)) {
-        const bytes = gzipped(file, mtimeMs)
-        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': bytes.length })
-        res.end(req.method === 'HEAD' ? undefined : bytes)
-        return
-      }
-    }
-    res.writeHead(200, { ...headers, 'content-length': size })
+    if (COMPRESSED.has(ext)) headers.vary = 'accept-encoding'
+    const body = COMPRESSED.has(ext) && acceptsGzip(req.headers['accept-encoding']) ? gzipped(file, stat) : undefined
+    if (body) headers['content-encoding'] = 'gzip'
+    res.writeHead(200, { ...headers, 'content-length': body ? body.length : stat.size })
     if (req.method === 'HEAD') res.end()
+    else if (body) res.end(body)
     else createReadStream(file).pipe(res)
   })
   return new Promise((resolvePromise, reject) => {

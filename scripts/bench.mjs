@@ -2,7 +2,8 @@
 // launch and home timings in chromium at 4× CPU slowdown, a 1000-card board's scroll and idle
 // work, and Lighthouse's mobile performance of the launch screen and the home tab.
 // A benchmark: it prints figures against their budgets and fails only if the build does.
-// `npm run bench -- --skip board,lighthouse` leaves parts out; `--only board` runs that part alone.
+// `npm run bench -- --skip board,lighthouse` leaves parts out; `--only lighthouse` runs just that part
+// (parts: timings, board, lighthouse). BENCH_LH_RUNS repeats each Lighthouse page.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, relative } from 'node:path'
@@ -16,10 +17,11 @@ const CPU_SLOWDOWN = 4
 const HOME_ROUTE = 'pages/home/home'
 const QUIET_MS = 1000
 const BOARD_LOGIN = '13800000001'
-const PARTS = ['timings', 'board', 'lighthouse']
-const optionList = (name) => (process.argv.find((arg, i, all) => all[i - 1] === name) ?? '').split(',').filter(Boolean)
-const only = optionList('--only')
-const skipped = new Set([...optionList('--skip'), ...(only.length ? PARTS.filter((part) => !only.includes(part)) : [])])
+const listArg = (name) => new Set((process.argv.find((arg, i, all) => all[i - 1] === name) ?? '').split(',').filter(Boolean))
+const skipped = listArg('--skip')
+const only = listArg('--only')
+const wanted = (part) => (only.size > 0 ? only.has(part) : !skipped.has(part))
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS) || 1
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 const gzipBytes = (file) => gzipSync(readFileSync(file)).length
@@ -158,55 +160,63 @@ const gzipOf = (dist, paths) => {
   return files.reduce((sum, f) => sum + gzipBytes(f), 0)
 }
 
-/** The browser figures: launch and home timings, the long board, Lighthouse. */
-async function measure(app, dist, distDev) {
-  const [appUrl, devUrl] = app.appUrls
-  const out = { timings: [], board: null, lighthouse: [] }
-  const browser = await launchChromium()
-  try {
-    if (!skipped.has('timings')) await measureTimings(browser, app, dist, distDev, out)
-    if (devUrl && !skipped.has('board')) {
-      try {
-        const session = await sampleSession(app.serverUrl, BOARD_LOGIN)
-        out.board = await boardRun(browser, `${devUrl}/#open=${encodeURIComponent(BOARD_ROUTE)}`, { session, cpuSlowdown: CPU_SLOWDOWN })
-      } catch (error) {
-        out.board = { note: `not measured: ${error.message.split('\n')[0]}` }
-      }
-    }
-  } finally {
-    await browser.close()
-  }
-  if (!skipped.has('lighthouse')) {
-    for (const [label, url] of [['launch screen', `${appUrl}/`], ['home tab', homeUrl(devUrl)]]) {
-      try {
-        out.lighthouse.push({ label, ...(await lighthouseRun(url)) })
-      } catch (error) {
-        out.lighthouse.push({ label, note: `not measured: ${error.message.split('\n')[0]}` })
-      }
-    }
-  }
-  return out
-}
-
-/** Launch and home tab timings, with the JS fetched on the way. */
-async function measureTimings(browser, app, dist, distDev, out) {
-  const [appUrl, devUrl] = app.appUrls
+/** The launch and home timings (and the JS each fetched), into `out`. */
+async function measureTimings(browser, out, appUrl, devUrl, dist, distDev) {
   const launch = await timeRuns('launch screen rendered', async () => {
     const run = await launchRun(browser, `${appUrl}/`)
     out.launchJs = gzipOf(dist, run.scripts)
     return run.ms
   })
   out.timings.push({ ...launch, budget: 1000 })
-  if (!devUrl) {
-    out.timings.push({ label: 'home tab interactive', note: `skipped: src/${HOME_ROUTE}.vue does not exist yet` })
-    return
-  }
+  if (!devUrl) return
   const home = await timeRuns('home tab interactive', async () => {
     const run = await homeRun(browser, homeUrl(devUrl))
     out.homeJs = gzipOf(distDev, run.scripts)
     return run.ms
   })
   out.timings.push({ ...home, budget: 2000 })
+}
+
+async function measureBoard(browser, app, devUrl) {
+  try {
+    const session = await sampleSession(app.serverUrl, BOARD_LOGIN)
+    return await boardRun(browser, `${devUrl}/#open=${encodeURIComponent(BOARD_ROUTE)}`, { session, cpuSlowdown: CPU_SLOWDOWN })
+  } catch (error) {
+    return { note: `not measured: ${error.message.split('\n')[0]}` }
+  }
+}
+
+async function measureLighthouse(appUrl, devUrl) {
+  const pages = [['launch screen', `${appUrl}/`], ...(devUrl ? [['home tab', homeUrl(devUrl)]] : [])]
+  const runs = []
+  for (const [label, url] of pages) {
+    for (let i = 0; i < LH_RUNS; i++) {
+      try {
+        runs.push({ label, ...(await lighthouseRun(url)) })
+      } catch (error) {
+        runs.push({ label, note: `not measured: ${error.message.split('\n')[0]}` })
+      }
+    }
+  }
+  return runs
+}
+
+/** The browser figures: launch and home timings, the long board, Lighthouse. */
+async function measure(app, dist, distDev) {
+  const [appUrl, devUrl] = app.appUrls
+  const out = { timings: [], board: null, lighthouse: [] }
+  if (!devUrl) out.timings.push({ label: 'home tab', note: `skipped: src/${HOME_ROUTE}.vue does not exist yet` })
+  if (wanted('timings') || (wanted('board') && devUrl)) {
+    const browser = await launchChromium()
+    try {
+      if (wanted('timings')) await measureTimings(browser, out, appUrl, devUrl, dist, distDev)
+      if (wanted('board') && devUrl) out.board = await measureBoard(browser, app, devUrl)
+    } finally {
+      await browser.close()
+    }
+  }
+  if (wanted('lighthouse')) out.lighthouse = await measureLighthouse(appUrl, devUrl)
+  return out
 }
 
 const homeUrl = (devUrl) => `${devUrl}/#open=${encodeURIComponent(HOME_ROUTE)}`
@@ -261,7 +271,7 @@ function printLighthouse(runs) {
   if (runs.length === 0) return
   console.log('')
   console.log('Lighthouse mobile performance (simulated slow 4G, 4× CPU)')
-  console.log(`  ${pad('', 16)}${pad('score', 7, true)}${pad('LCP ms', 9, true)}${pad('FCP ms', 9, true)}${pad('TBT ms', 9, true)}   budget`)
+  console.log(`  ${pad('', 16)}${pad('score', 7, true)}${pad('LCP ms', 9, true)}${pad('FCP ms', 9, true)}${pad('TBT ms', 9, true)}${pad('SI ms', 9, true)}${pad('CLS', 7, true)}   budget`)
   for (const run of runs) {
     if (run.note || run.error) {
       console.log(`  ${pad(run.label, 16)}${run.note ?? run.error}`)
@@ -270,7 +280,7 @@ function printLighthouse(runs) {
     const over = run.label === 'home tab' && (run.score < 98 || run.lcp > 2500) ? '  over budget' : ''
     const budget = run.label === 'home tab' ? 'score ≥ 98, LCP < 2500' : ''
     const ms = (v) => pad(Math.round(v ?? 0), 9, true)
-    console.log(`  ${pad(run.label, 16)}${pad(run.score, 7, true)}${ms(run.lcp)}${ms(run.fcp)}${ms(run.tbt)}   ${budget}${over}`)
+    console.log(`  ${pad(run.label, 16)}${pad(run.score, 7, true)}${ms(run.lcp)}${ms(run.fcp)}${ms(run.tbt)}${ms(run.si)}${pad((run.cls ?? 0).toFixed(3), 7, true)}   ${budget}${over}`)
   }
 }
 
@@ -306,7 +316,7 @@ async function main() {
     await app?.close()
   }
 
-  if (!only.length || only.includes('sizes')) printSizes({ ...sizes, launchJs: figures.launchJs, homeJs: figures.homeJs })
+  printSizes({ ...sizes, launchJs: figures.launchJs, homeJs: figures.homeJs })
   printTimings(figures.timings)
   printBoard(figures.board)
   printLighthouse(figures.lighthouse)

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { MAX_BODY_BYTES } from './request'
@@ -153,6 +154,23 @@ describe('static files', () => {
       expect(res.headers.get('content-type')).toBe(type)
     })
   }
+
+  it.each([
+    { what: 'a JSON reply', path: '/prod/api/home/bannerSeller', method: 'POST', accepts: 'gzip, deflate, br', encoding: 'gzip' },
+    { what: 'a JSON reply to a client without gzip', path: '/prod/api/home/bannerSeller', method: 'POST', accepts: 'identity', encoding: null },
+    { what: 'a picture', path: '/static/portrait/1.svg', method: 'GET', accepts: 'gzip', encoding: 'gzip' },
+    { what: 'a video', path: '/static/video/portrait-1.mp4', method: 'GET', accepts: 'gzip', encoding: null },
+  ])('sends $what with the encoding $encoding, the same content', async ({ path, method, accepts, encoding }) => {
+    const res = await call(createServer().app, path, { method, headers: { 'accept-encoding': accepts, origin: 'http://127.0.0.1:5173' } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    // the CORS answer survives the compression
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    const plain = await call(createServer().app, path, { method })
+    const body = Buffer.from(await res.arrayBuffer())
+    const text = encoding ? gunzipSync(body) : body
+    expect(text.equals(Buffer.from(await plain.arrayBuffer()))).toBe(true)
+  })
 
   it('answers a byte range, as video players ask', async () => {
     const { app } = createServer()

@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from './cors'
 import { envelope, ReplyError } from './envelope'
 import { routeModules } from './routes'
@@ -29,6 +30,8 @@ export function createServer(options: ServerOptions = {}): { app: Hono<AppEnv>; 
   const app = new Hono<AppEnv>()
 
   app.use('*', cors(options.corsOrigins))
+  // Replies and pictures go out gzipped to a client that takes it, as from any web server.
+  app.use('*', compress())
   app.use('*', async (c, next) => {
     c.set('state', state)
     await next()

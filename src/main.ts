@@ -3,7 +3,7 @@ import App from './App.vue'
 import { boot } from './kit/boot'
 import { createWebPlatform } from './platform/web'
 import { entryRoute, routes } from './routes'
-import { screenLoaders } from './screens'
+import { prefetchScreens, screenLoaders } from './screens'
 import { installHelpers } from './utils/install'
 import { registerWidgets } from './widgets'
 
@@ -14,7 +14,7 @@ function devOpenRoute(): string | undefined {
   return match ? decodeURIComponent(match[1]) : undefined
 }
 
-void boot({
+const booted = boot({
   platform: createWebPlatform(),
   routes,
   screens: screenLoaders,
@@ -28,3 +28,4 @@ void boot({
   },
   browserBack: true,
 })
+void booted.then(({ ready }) => ready.then(prefetchScreens))

@@ -20,6 +20,8 @@ export async function lighthouseRun(url) {
       lcp: audit('largest-contentful-paint'),
       fcp: audit('first-contentful-paint'),
       tbt: audit('total-blocking-time'),
+      si: audit('speed-index'),
+      cls: audit('cumulative-layout-shift'),
       error: lhr.runtimeError?.message,
     }
   } finally {

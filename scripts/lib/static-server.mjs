@@ -1,7 +1,8 @@
 // A small static file server for a built app folder (dist/ or dist-dev/), loopback only.
 // As a command: node scripts/lib/static-server.mjs [--root dist] [--port 4173] [--build-if-missing]
 import { createServer } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, projectRoot, serverOriginEnv, serverPort } from './run.mjs'
@@ -28,6 +29,32 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.mp4': 'video/mp4',
+}
+
+// Text is sent gzipped to a browser that takes it, as any web host does; pictures and media as they are.
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg'])
+
+/** Whether a request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header) {
+  return String(header ?? '')
+    .split(',')
+    .some((part) => {
+      const [coding, ...params] = part.trim().toLowerCase().split(';')
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+      return (coding === 'gzip' || coding === '*') && (q === undefined || Number(q.slice(2)) > 0)
+    })
+}
+
+// Built files do not change while a server runs, but a rebuild may replace them: keyed by size and time.
+const gzipCache = new Map()
+function gzipped(file, stat) {
+  const key = `${file}:${stat.size}:${stat.mtimeMs}`
+  let body = gzipCache.get(key)
+  if (!body) {
+    body = gzipSync(readFileSync(file))
+    gzipCache.set(key, body)
+  }
+  return body
 }
 
 function resolveFile(root, urlPath) {
@@ -61,14 +88,16 @@ export function serveStatic({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found')
       return
     }
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-    const size = statSync(file).size
-    res.writeHead(200, {
-      'content-type': type,
-      'content-length': size,
-      'cache-control': 'no-cache',
-    })
+    const ext = extname(file).toLowerCase()
+    const type = TYPES[ext] ?? 'application/octet-stream'
+    const stat = statSync(file)
+    const headers = { 'content-type': type, 'cache-control': 'no-cache' }
+    if (COMPRESSED.has(ext)) headers.vary = 'accept-encoding'
+    const body = COMPRESSED.has(ext) && acceptsGzip(req.headers['accept-encoding']) ? gzipped(file, stat) : undefined
+    if (body) headers['content-encoding'] = 'gzip'
+    res.writeHead(200, { ...headers, 'content-length': body ? body.length : stat.size })
     if (req.method === 'HEAD') res.end()
+    else if (body) res.end(body)
     else createReadStream(file).pipe(res)
   })
   return new Promise((resolvePromise, reject) => {

@@ -78,6 +78,11 @@ function followSessionUser(): void {
   )
 }
 
+/** Whether a customer-service session was started (and not ended): only then has the IM wrapper a count to tell. */
+export function csImRunning(): boolean {
+  return csImStarted
+}
+
 /** Starts the customer-service IM session unless it runs already for this process and user. */
 export function ensureCsIm(): void {
   followSessionUser()

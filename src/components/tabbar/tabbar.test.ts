@@ -1,10 +1,12 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, resolveComponent } from 'vue'
 import { issueUserSession } from '../../../server/session'
 import { globalData, resetDetachedGlobalData } from '@/globalData'
 import { emit } from '@/kit'
 import { bootTestApp, type TestApp } from '@/test/harness'
+import { resetImStart } from '@/utils/imStart'
+import * as tim from '@/utils/tim'
 import TabBar from './tabbar.vue'
 import { badgeText, isVisitorSwitch, tabBarList } from './tabItems'
 
@@ -110,5 +112,34 @@ describe('tab bar taps', () => {
     expect(document.querySelectorAll('[data-route="pages/atlas/atlas"] .tab-bar__item--selected')).toHaveLength(0)
     await app.tap('岚栖商城')
     expect([app.stack(), app.globalData.intoShop]).toEqual([['pages/home/home'], 1])
+  })
+})
+
+describe('tab bar and the IM session', () => {
+  let app: TestApp
+  afterEach(() => {
+    app?.stop()
+    resetImStart()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['a visitor, with no session', false, false],
+    ['a signed-in user, whose session has started', true, true],
+  ])('%s: the bar asks the IM wrapper for the unread count: %s', async (_who, signedIn, asks) => {
+    resetImStart()
+    const sync = vi.spyOn(tim, 'syncCsUnread').mockResolvedValue(0)
+    app = await bootTestApp({
+      open: 'pages/home/home',
+      screens: { 'pages/home/home': defineComponent({ render: () => h('div', '首页') }) },
+      before: (platform, server) => {
+        const user = [...server.state.users.values()][0]
+        if (signedIn) platform.store.set('myuserinfo', { ...user, token: issueUserSession(server.state, user.id) })
+      },
+    })
+    await app.flush()
+    mount(TabBar, { props: { routePath: '/pages/home/home' } })
+    await app.flush()
+    expect(sync.mock.calls.length > 0).toBe(asks)
   })
 })

@@ -12,9 +12,10 @@ const IDLE_MS = 5_000
 
 /**
  * Answers the board's list with the stand-in's own pages over and over, under new ids, so the
- * list runs to `cards` rows.
+ * list runs to `cards` rows. Returns how many rows it has handed out so far.
  */
 export async function growSellerList(page, cards) {
+  let served = 0
   await page.route(SELLER_LIST, async (route) => {
     const asked = route.request().postDataJSON() ?? {}
     const pageNo = Number(asked.page) || 1
@@ -25,27 +26,35 @@ export async function growSellerList(page, cards) {
     const rows = Array.isArray(reply?.data?.data) ? reply.data.data : []
     const from = (pageNo - 1) * size
     const data = rows.slice(0, Math.max(0, Math.min(size, cards - from))).map((row, i) => ({ ...row, id: 900_000 + from + i }))
+    served = Math.max(served, from + data.length)
     await route.fulfill({ response: real, json: { ...reply, data: { data, total: cards } } })
   })
+  return () => served
 }
 
-/** Scrolls the list to its end until `cards` cards are drawn (no CPU slowdown: this only sets the scene). */
-export async function growBoard(page, cards) {
+/**
+ * Scrolls the list to its end until `cards` rows are in it (no CPU slowdown: this only sets the
+ * scene). `served` tells how many rows the list was given; the list may draw only those near the
+ * screen, so the list's height, not its cards, shows a page has come in.
+ */
+export async function growBoard(page, cards, served) {
   const deadline = Date.now() + 180_000
   for (;;) {
-    const count = await page.locator(CARD).count()
-    if (count >= cards) return count
-    if (Date.now() > deadline) throw new Error(`the board stopped at ${count} cards`)
-    await page.evaluate((list) => {
+    if (served() >= cards) break
+    if (Date.now() > deadline) throw new Error(`the board stopped at ${served()} cards`)
+    const height = await page.evaluate((list) => {
       const box = document.querySelector(list)
       box.scrollTop = box.scrollHeight
+      return box.scrollHeight
     }, LIST)
     await page.waitForFunction(
-      ([selector, before]) => document.querySelectorAll(selector).length > before,
-      [CARD, count],
+      ([list, before]) => document.querySelector(list).scrollHeight > before,
+      [LIST, height],
       { timeout: 10_000, polling: 50 },
     ).catch(() => undefined)
   }
+  await page.waitForTimeout(500)
+  return served()
 }
 
 // Runs in the page: scrolls the list from top to bottom in `ms` at an even pace, one step a frame,
@@ -90,10 +99,10 @@ export async function boardRun(browser, url, { session, cpuSlowdown, cards = BOA
   try {
     await context.addInitScript((record) => localStorage.setItem('myuserinfo', JSON.stringify(record)), session)
     const page = await context.newPage()
-    await growSellerList(page, cards)
+    const served = await growSellerList(page, cards)
     await page.goto(url, { waitUntil: 'load' })
     await page.waitForSelector(CARD, { timeout: 30_000 })
-    const grown = await growBoard(page, cards)
+    const grown = await growBoard(page, cards, served)
     await page.evaluate((list) => (document.querySelector(list).scrollTop = 0), LIST)
     await page.waitForTimeout(1000)
 
@@ -111,9 +120,11 @@ export async function boardRun(browser, url, { session, cpuSlowdown, cards = BOA
     await page.waitForTimeout(IDLE_MS)
     const idleMsPerSecond = ((await taskSeconds(cdp)) - before) * 1000 / (IDLE_MS / 1000)
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const drawnCards = await page.locator(CARD).count()
 
     return {
       cards: grown,
+      drawnCards,
       fps: scroll.frames / (scroll.ms / 1000),
       longTasks: scroll.longTasks.length,
       longestTask: Math.max(0, ...scroll.longTasks),

@@ -6,9 +6,6 @@
 
 export type OnScreenListener = (onScreen: boolean) => void
 
-const LIST_CARD = '.list-card'
-const SKIP_EVENT = 'contentvisibilityautostatechange'
-
 const listeners = new Map<Element, OnScreenListener>()
 let observer: IntersectionObserver | null = null
 let observerClass: typeof IntersectionObserver | null = null
@@ -27,8 +24,6 @@ function sharedObserver(): IntersectionObserver | null {
   return observer
 }
 
-const tellsSkipping = () => typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window
-
 /** Calls `listener` whenever `element` comes on or goes off screen; the returned function stops it. */
 export function watchOnScreen(element: Element, listener: OnScreenListener): () => void {
   const io = sharedObserver()
@@ -42,18 +37,4 @@ export function watchOnScreen(element: Element, listener: OnScreenListener): () 
     listeners.delete(element)
     observer?.unobserve(element)
   }
-}
-
-/**
- * Calls `listener` with whether `element` is near the screen: its long-list card (`.list-card`)
- * is drawn by the browser, which it is within about a screen of the viewport. Outside such a
- * card, or where the browser does not tell, it is always near.
- */
-export function watchNearScreen(element: Element, listener: OnScreenListener): () => void {
-  listener(true)
-  const card = tellsSkipping() ? element.closest(LIST_CARD) : null
-  if (!card) return () => undefined
-  const onSkipChange = (event: Event) => listener(!(event as Event & { skipped?: boolean }).skipped)
-  card.addEventListener(SKIP_EVENT, onSkipChange)
-  return () => card.removeEventListener(SKIP_EVENT, onSkipChange)
 }

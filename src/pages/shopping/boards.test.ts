@@ -257,7 +257,7 @@ describe('co-creation board', () => {
   it('a tap on a photo opens the viewer at that photo without videos, and the seller page as well', async () => {
     const seller = { id: 7, nickname: '南枝', avatar: ['https://x/a.jpg', 'https://x/b.mp4', 'https://x/c.jpg'] }
     await openBoard('/pages/shopping/guanfanggongchuang', (platform) => answer(platform, '/api/mall/seller', { data: [seller], total: 1 }))
-    document.querySelectorAll<HTMLElement>('.photo-carousel .van-swipe-item')[2].click()
+    document.querySelectorAll<HTMLElement>('.photo-carousel .photo-carousel__media')[2].click()
     await app.flush()
     expect(app.platform.callsOf('pictures', 'preview').map((call) => call.args[0])).toEqual([{ urls: ['https://x/a.jpg', 'https://x/c.jpg'], current: 1 }])
     expect(topUrl()).toBe('pages-vendor/message/guanfanggongchuang?id=7')

@@ -1,29 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { FakeIntersectionObserver as FakeObserver } from '@/test/fakeIntersectionObserver'
 import PhotoCarousel from './PhotoCarousel.vue'
-
-/** An IntersectionObserver the test moves elements on and off screen with. */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  readonly targets = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-  observe(target: Element) {
-    this.targets.add(target)
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-  static show(target: Element, onScreen: boolean) {
-    for (const observer of FakeObserver.all.filter((o) => o.targets.has(target))) {
-      observer.callback([{ target, isIntersecting: onScreen } as IntersectionObserverEntry], observer as unknown as IntersectionObserver)
-    }
-  }
-}
 
 describe('photo carousel', () => {
   let wrapper: VueWrapper
@@ -37,7 +15,8 @@ describe('photo carousel', () => {
     vi.useRealTimers()
   })
 
-  const active = () => wrapper.findAll('.van-swipe__indicator').findIndex((dot) => dot.classes('van-swipe__indicator--active'))
+  /** The photo shown: the turning itself runs as an animation, which only the carousel's motion can read. */
+  const active = () => (wrapper.vm as unknown as { moving: { motion: { index: number } } }).moving.motion.index
   const after = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms)
     await wrapper.vm.$nextTick()
@@ -52,7 +31,6 @@ describe('photo carousel', () => {
     await after(6000)
     expect(active()).toBe(0)
 
-    // a turn slides in over the next two frames
     await show(true)
     await after(3100)
     expect(active()).toBe(1)
@@ -68,6 +46,34 @@ describe('photo carousel', () => {
     expect(active()).toBe(2)
   })
 
+  it('a sideways drag turns by hand and holds the turning; a tap previews its photo', async () => {
+    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg', '/c.jpg'] }, attachTo: document.body })
+    await show(true)
+    const touch = (type: string, x: number, y = 100) => {
+      const point = { clientX: x, clientY: y }
+      const event = new Event(type) as Event & Record<string, unknown>
+      Object.assign(event, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] })
+      wrapper.element.dispatchEvent(event)
+    }
+    touch('touchstart', 300)
+    touch('touchmove', 250)
+    await after(5000)
+    expect(active()).toBe(0)
+    touch('touchmove', 100)
+    touch('touchend', 100)
+    expect(active()).toBe(1)
+    // the drag's own tap does not preview
+    await wrapper.findAll('.photo-carousel__media')[1].trigger('click')
+    expect(wrapper.emitted('preview')).toBeUndefined()
+
+    await after(2900)
+    expect(active()).toBe(1)
+    await after(200)
+    expect(active()).toBe(2)
+    await wrapper.findAll('.photo-carousel__media')[2].trigger('click')
+    expect(wrapper.emitted('preview')).toEqual([[2]])
+  })
+
   it('stops watching when it goes away', async () => {
     wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg'] } })
     const element = wrapper.element
@@ -75,9 +81,19 @@ describe('photo carousel', () => {
     expect(FakeObserver.all.some((observer) => observer.targets.has(element))).toBe(false)
   })
 
-  it('a video asks for nothing before it plays, and shows the given poster', () => {
-    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/v.mp4'], poster: '/a.jpg' } })
-    const video = wrapper.find('video')
-    expect([video.attributes('preload'), video.attributes('poster')]).toEqual(['none', '/a.jpg'])
+  it('asks for the photos behind the first once on screen a moment; a video only for its poster', async () => {
+    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg', '/v.mp4'], poster: '/a.jpg' } })
+    const asked = () => [...wrapper.findAll('img').map((img) => img.attributes('src')), wrapper.find('video').attributes('poster')]
+    // the photos, the copy of the first that the last turns on to, the video's poster
+    expect(asked()).toEqual(['/a.jpg', undefined, undefined, undefined])
+    await show(true)
+    await after(200)
+    await show(false)
+    await after(1000)
+    expect(asked()).toEqual(['/a.jpg', undefined, undefined, undefined])
+    await show(true)
+    await after(500)
+    expect(asked()).toEqual(['/a.jpg', '/b.jpg', '/a.jpg', '/a.jpg'])
+    expect(wrapper.find('video').attributes('preload')).toBe('none')
   })
 })

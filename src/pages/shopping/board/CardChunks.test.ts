@@ -1,111 +1,133 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { FakeIntersectionObserver as FakeObserver } from '@/test/fakeIntersectionObserver'
 import CardChunks from './CardChunks'
+
+/** A row of cards is 100 px tall, 10 px apart, in a scroll area 200 px high. */
+const ROW = 100
+const GAP = 10
+const VIEW = 200
+
+/**
+ * Lays the list out the way a browser would for this test: the scroll area's children one under
+ * the other (a group of cards a row tall, a box or a space as tall as its style says), a group
+ * after a group a gap lower.
+ */
+function fakeLayout(scroller: HTMLElement, view = { height: VIEW }) {
+  const rect = (top: number, height: number) => ({ top, bottom: top + height, height, width: 300, left: 0, right: 300, x: 0, y: top }) as DOMRect
+  return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this === scroller) return rect(0, view.height)
+    let y = -scroller.scrollTop
+    let previous: Element | null = null
+    for (const child of scroller.children as HTMLCollectionOf<HTMLElement>) {
+      if (child.classList.contains('group') && previous?.classList.contains('group')) y += GAP
+      const height = child.querySelector('.card') ? ROW : parseFloat(child.style.height) || 0
+      if (child === this) return rect(y, height)
+      y += height
+      previous = child
+    }
+    return rect(0, 0)
+  })
+}
 
 describe('long card list', () => {
   let wrapper: VueWrapper
-  const count = ref(8)
+  const count = ref(40)
+  const view = { height: VIEW }
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-    count.value = 8
+    count.value = 40
+    view.height = VIEW
     const List = defineComponent(() => () =>
       h('div', { class: 'scroller', style: { overflowY: 'auto' } }, [
-        h(CardChunks, { size: 2 }, () => Array.from({ length: count.value }, (_, i) => h('p', { key: i, class: 'card' }, `card ${i}`))),
+        h(CardChunks, { size: 2, chunkClass: 'group' }, () => Array.from({ length: count.value }, (_, i) => h('p', { key: i, class: 'card' }, `card ${i}`))),
       ]),
     )
     wrapper = mount(List, { attachTo: document.body })
+    fakeLayout(wrapper.element as HTMLElement, view)
   })
   afterEach(() => {
     wrapper.unmount()
     // the frame still asked for runs on this test's clock
     vi.advanceTimersToNextFrame()
-    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
     vi.useRealTimers()
   })
 
-  const groups = () => [...wrapper.element.children] as HTMLElement[]
-  const cardsIn = () => groups().map((group) => group.querySelectorAll('.card').length)
-  const observer = () => FakeObserver.all[FakeObserver.all.length - 1]
+  const children = () => [...wrapper.element.children] as HTMLElement[]
+  /** The list as drawn: a space as its height, a group as the cards in it. */
+  const drawn = () => children().map((child) => (child.classList.contains('group') ? child.querySelectorAll('.card').length : `${child.style.height}`))
+  const firstCard = () => wrapper.element.querySelector('.card')?.textContent
   const frame = async () => {
     vi.advanceTimersToNextFrame()
     await nextTick()
   }
-
-  it('watches its groups against the scroll area, a screen above and below it', () => {
-    expect(observer().options).toMatchObject({ root: wrapper.element, rootMargin: '100% 0px' })
-    expect(observer().targets.size).toBe(4)
-  })
-
-  it('leaves a far group as an empty box of its drawn height, and draws it again when it comes near', async () => {
-    expect(cardsIn()).toEqual([2, 2, 2, 2])
-    observer().report([groups()[0], groups()[1]], false, { height: 321 })
+  const scrollTo = async (top: number) => {
+    wrapper.element.scrollTop = top
+    wrapper.element.dispatchEvent(new Event('scroll'))
     await frame()
-    expect(cardsIn()).toEqual([0, 0, 2, 2])
-    expect(groups()[0].style.height).toBe('321px')
+  }
 
-    observer().report([groups()[1]], true)
+  it('keeps in the page only the groups within a screen of the view; the rest are spaces of their drawn height', async () => {
+    // the first 30 cards at once, before the list knows where its view is
+    expect(drawn()).toEqual(['0px', ...Array(15).fill(2), `${5 * 300}px`])
     await frame()
-    await frame()
-    expect(cardsIn()).toEqual([0, 2, 2, 2])
-  })
+    // the view at 0 reaches to 400 px: groups 0 to 3; groups 4 to 19 are 16 rows and gaps
+    expect(drawn()).toEqual(['0px', 2, 2, 2, 2, `${16 * (ROW + GAP)}px`])
 
-  it('draws groups coming near one card a frame, so no frame draws many cards', async () => {
-    observer().report(groups(), false)
-    for (let i = 0; i < 4; i++) await frame()
-    expect(cardsIn()).toEqual([0, 0, 0, 0])
-    observer().report(groups().slice(0, 2), true)
-    const drawn: number[][] = []
-    for (let i = 0; i < 4; i++) {
+    await scrollTo(11 * (ROW + GAP))
+    // 1010 to 1610 px: groups 9 to 14, boxes at their drawn height, then drawn one card a frame,
+    // first the groups in the view (11 and 12), then the nearest
+    expect(drawn()).toEqual([`${9 * (ROW + GAP)}px`, 0, 0, 0, 0, 0, 0, `${5 * (ROW + GAP)}px`])
+    expect(children()[1].style.height).toBe(`${ROW}px`)
+    const steps: unknown[] = []
+    for (let i = 0; i < 6; i++) {
       await frame()
-      drawn.push(cardsIn())
+      steps.push(drawn().slice(1, 7))
     }
-    expect(drawn).toEqual([
-      [1, 0, 0, 0],
-      [2, 0, 0, 0],
-      [2, 1, 0, 0],
-      [2, 2, 0, 0],
+    expect(steps).toEqual([
+      [0, 0, 1, 0, 0, 0],
+      [0, 0, 2, 0, 0, 0],
+      [0, 0, 2, 1, 0, 0],
+      [0, 0, 2, 2, 0, 0],
+      [0, 1, 2, 2, 0, 0],
+      [0, 2, 2, 2, 0, 0],
     ])
+    expect(firstCard()).toBe('card 20')
   })
 
-  it('a group that goes far again half drawn is left as a box', async () => {
-    observer().report([groups()[3]], false)
+  it('scrolled back, a group comes in at its drawn height, so nothing above the view moves', async () => {
     await frame()
-    observer().report([groups()[3]], true)
-    await frame()
-    expect(cardsIn()).toEqual([2, 2, 2, 1])
-    observer().report([groups()[3]], false, { height: 280 })
-    await frame()
-    expect([cardsIn(), groups()[3].style.height]).toEqual([[2, 2, 2, 0], '280px'])
+    await scrollTo(11 * (ROW + GAP))
+    for (let i = 0; i < 12; i++) await frame()
+    await scrollTo(0)
+    expect(drawn()).toEqual(['0px', 0, 0, 0, 0, `${16 * (ROW + GAP)}px`])
+    expect(children().slice(1, 5).map((group) => group.style.height)).toEqual(Array(4).fill(`${ROW}px`))
   })
 
-  it('takes far groups away every frame, even while others keep coming near', async () => {
-    observer().report(groups().slice(2), false)
+  it('a hidden screen has no view to go by: its list stays as it is', async () => {
     await frame()
-    observer().report(groups().slice(2), true)
-    observer().report(groups().slice(0, 2), false)
-    await frame()
-    expect(cardsIn()).toEqual([0, 0, 1, 0])
+    const before = drawn()
+    view.height = 0
+    await scrollTo(2000)
+    expect(drawn()).toEqual(before)
   })
 
-  it('a hidden screen reports nothing it can be trusted on: its groups stay as they are', async () => {
-    observer().report(groups(), false, { height: 0, viewHeight: 0 })
-    observer().report(groups(), false, { height: 0 })
-    await frame()
-    expect(cardsIn()).toEqual([2, 2, 2, 2])
-  })
-
-  it('the next page joins a drawn end drawn, and a far end as a box', async () => {
-    count.value = 10
+  it('the next page joins a list drawn to its end drawn at once; a new, shorter list starts at its top', async () => {
+    count.value = 8
     await nextTick()
-    expect(cardsIn()).toEqual([2, 2, 2, 2, 2])
-
-    observer().report(groups().slice(2), false)
-    for (let i = 0; i < 3; i++) await frame()
+    await frame()
+    expect(drawn()).toEqual(['0px', 2, 2, 2, 2, '0px'])
     count.value = 12
     await nextTick()
-    expect(cardsIn()).toEqual([2, 2, 0, 0, 0, 0])
+    expect(drawn()).toEqual(['0px', 2, 2, 2, 2, 2, 2, '0px'])
+
+    count.value = 40
+    await nextTick()
+    await scrollTo(11 * (ROW + GAP))
+    count.value = 4
+    await nextTick()
+    expect(drawn()).toEqual(['0px', 2, 2, '0px'])
+    expect(firstCard()).toBe('card 0')
   })
 })

@@ -1,179 +1,130 @@
 /**
- * Which groups of a long card list are drawn: those within about a screen of the scroll area's
- * view. A group far from it keeps only its box, at the height it was last drawn at, so the list
- * keeps its length and its scroll position. Groups coming near are drawn one card a frame, so a
- * fast scroll never stalls on drawing many at once.
+ * The geometry and pacing of a long card list (see CardChunks). Only the groups of cards within
+ * about a screen of the scroll area's view are in the page; the groups before and after them are
+ * one empty space each, as tall as those groups were last drawn (or as a drawn group is on
+ * average), so the list keeps its length and its scroll position while the page holds only about
+ * three screenfuls of cards, however long the list grows. A group that comes into the page is
+ * drawn one card a frame, so a fast scroll never stalls on drawing many cards at once.
  */
-
-/** A group of cards the window shows or hides. */
-export interface CardGroupHandle {
-  readonly index: number
-  cards(): number
-  /** Draws the first `cards` cards (Infinity: all), or with none leaves the box at `height` px. */
-  draw(cards: number, height: number): void
-}
 
 /** Drawn cards of a group that has all of them. */
 export const ALL = Infinity
-
-/** Cards drawn in one frame at most, and cards taken away (cheaper, and never starved by drawing). */
+/** Cards of the first drawing put in the page at once, before the list knows where its view is. */
+export const FIRST_CARDS = 30
+/** How far past the view, in view heights, a group counts as near. */
+export const NEAR_SCREENS = 1
+/** Cards drawn in one frame, over every list. */
 const CARDS_A_FRAME = 1
-const HIDDEN_A_FRAME = 4
-/** How far past the view a group counts as near: a screen above and below. */
-const NEAR_MARGIN = '100% 0px'
-/** Cards of the first drawing shown at once, before the window knows where they are. */
-const FIRST_CARDS = 30
+/** A group's height before any group of the list was drawn. */
+const FIRST_GUESS_PX = 300
 
-interface Job {
-  cost: number
-  /** Does a step of the job; true when it is done. */
-  run: () => boolean
+/** Groups `first` to `last` (both in); none when `last` < `first`. */
+export interface GroupRange {
+  first: number
+  last: number
 }
 
-const showJobs = new Set<Job>()
-const hideJobs = new Set<Job>()
+/** The drawn heights of a list's groups and the gap between two groups, in px. */
+export class GroupHeights {
+  private readonly heights = new Map<number, number>()
+  private total = 0
+  gap = 0
+
+  set(index: number, height: number) {
+    this.total += height - (this.heights.get(index) ?? 0)
+    this.heights.set(index, height)
+  }
+
+  /** Whether any group was drawn yet. */
+  get measured(): boolean {
+    return this.heights.size > 0
+  }
+
+  clear() {
+    this.heights.clear()
+    this.total = 0
+    this.gap = 0
+  }
+
+  /** The group's drawn height, or the average drawn height for one never drawn. */
+  height(index: number): number {
+    return this.heights.get(index) ?? (this.heights.size ? this.total / this.heights.size : FIRST_GUESS_PX)
+  }
+
+  /** The space groups `from` to `to` (not in) take, each with the gap after it. */
+  span(from: number, to: number): number {
+    let space = 0
+    for (let index = from; index < to; index++) space += this.height(index) + this.gap
+    return space
+  }
+
+  /** The groups of a list of `count` that reach into `top`..`bottom` px from the list's top. */
+  around(top: number, bottom: number, count: number): GroupRange {
+    const range = { first: 0, last: -1 }
+    let y = 0
+    for (let index = 0; index < count && y <= bottom; index++) {
+      const end = y + this.height(index)
+      if (end >= top) {
+        if (range.last < range.first) range.first = index
+        range.last = index
+      }
+      y = end + this.gap
+    }
+    return range
+  }
+}
+
+/** The groups first put in the page: enough for FIRST_CARDS. */
+export const firstRange = (count: number, groupSize: number): GroupRange => ({ first: 0, last: Math.min(count, Math.ceil(FIRST_CARDS / groupSize)) - 1 })
+
+export const sameRange = (a: GroupRange, b: GroupRange) => a.first === b.first && a.last === b.last
+
+/** A group being drawn card by card: `step` draws one more, true once it has all. */
+export interface DrawJob {
+  step(): boolean
+  /** How far the group is from its list's view, in groups: the nearest is drawn first. */
+  distance(): number
+  /** The group's place in its list: of groups as near, the one higher up is drawn first. */
+  readonly index: number
+}
+
+const drawJobs = new Set<DrawJob>()
 let frameAsked = false
 
-function runJobs(jobs: Set<Job>, budget: number) {
-  for (const job of jobs) {
-    while (budget > 0) {
-      budget -= job.cost
-      if (job.run()) {
-        jobs.delete(job)
-        break
-      }
+function nearestJob(): DrawJob | undefined {
+  let nearest: DrawJob | undefined
+  let nearestDistance = Infinity
+  for (const job of drawJobs) {
+    const distance = job.distance()
+    if (distance < nearestDistance || (distance === nearestDistance && job.index < nearest!.index)) {
+      nearest = job
+      nearestDistance = distance
     }
-    if (budget <= 0) return
   }
+  return nearest
 }
 
 function runFrame() {
   frameAsked = false
-  runJobs(hideJobs, HIDDEN_A_FRAME)
-  runJobs(showJobs, CARDS_A_FRAME)
-  askFrame()
+  for (let budget = CARDS_A_FRAME; budget > 0 && drawJobs.size; budget--) {
+    const job = nearestJob()!
+    if (job.step()) drawJobs.delete(job)
+  }
+  if (drawJobs.size) askFrame()
 }
 
 function askFrame() {
-  if (frameAsked || (!showJobs.size && !hideJobs.size)) return
+  if (frameAsked) return
   frameAsked = true
   requestAnimationFrame(runFrame)
 }
 
-/** The nearest ancestor that scrolls vertically; null for the page itself. */
-function scrollerOf(element: Element): Element | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node
-  }
-  return null
+/** Draws the job's group one card a frame, shared fairly with every other list. */
+export function queueDraw(job: DrawJob) {
+  drawJobs.add(job)
+  askFrame()
 }
 
-interface Watched {
-  group: CardGroupHandle
-  /** Cards drawn: 0, some while coming near, or ALL. */
-  drawn: number
-  pending: Job | null
-}
-
-export class CardWindow {
-  private observer: IntersectionObserver | null = null
-  private readonly watched = new Map<Element, Watched>()
-  private readonly shownGroups = new Set<number>()
-  private drawnOnce = false
-
-  constructor(private readonly groupSize: () => number) {}
-
-  /**
-   * Whether a new group starts drawn: the first ones, and one joining the end of a drawn group
-   * (the next page of a list scrolled to its end). Without IntersectionObserver every group is.
-   */
-  startsShown(index: number): boolean {
-    if (typeof IntersectionObserver !== 'function') return true
-    const shown = this.drawnOnce ? this.shownGroups.has(index - 1) : index * this.groupSize() < FIRST_CARDS
-    if (shown) this.shownGroups.add(index)
-    return shown
-  }
-
-  /** The first drawing is over: groups joining from now on follow their neighbour. */
-  drawn() {
-    this.drawnOnce = true
-  }
-
-  watch(element: Element, group: CardGroupHandle, shown: boolean) {
-    if (typeof IntersectionObserver !== 'function') return
-    this.observer ??= new IntersectionObserver((entries) => this.onEntries(entries), { root: scrollerOf(element), rootMargin: NEAR_MARGIN })
-    this.watched.set(element, { group, drawn: shown ? ALL : 0, pending: null })
-    this.observer.observe(element)
-  }
-
-  unwatch(element: Element) {
-    const watched = this.watched.get(element)
-    if (!watched) return
-    this.cancel(watched)
-    this.watched.delete(element)
-    this.shownGroups.delete(watched.group.index)
-    this.observer?.unobserve(element)
-    if (!this.watched.size) {
-      this.observer?.disconnect()
-      this.observer = null
-    }
-  }
-
-  private onEntries(entries: IntersectionObserverEntry[]) {
-    for (const entry of entries) {
-      const watched = this.watched.get(entry.target)
-      // A hidden screen (no view, or a drawn group with no size) says nothing about where groups are.
-      if (!watched || !entry.rootBounds?.height || (!entry.isIntersecting && watched.drawn && !entry.boundingClientRect.height)) continue
-      this.want(watched, entry.isIntersecting, entry.boundingClientRect.height)
-    }
-    askFrame()
-  }
-
-  private want(watched: Watched, near: boolean, height: number) {
-    this.cancel(watched)
-    if (watched.drawn === (near ? ALL : 0)) return
-    const job = near ? this.drawJob(watched, height) : this.clearJob(watched, height)
-    watched.pending = job
-    ;(near ? showJobs : hideJobs).add(job)
-  }
-
-  /** Draws the group one card a step. */
-  private drawJob(watched: Watched, height: number): Job {
-    const { group } = watched
-    return {
-      cost: 1,
-      run: () => {
-        const all = watched.drawn + 1 >= group.cards()
-        watched.drawn = all ? ALL : watched.drawn + 1
-        if (all) {
-          watched.pending = null
-          this.shownGroups.add(group.index)
-        }
-        group.draw(watched.drawn, height)
-        return all
-      },
-    }
-  }
-
-  /** Leaves the group's box only. */
-  private clearJob(watched: Watched, height: number): Job {
-    const { group } = watched
-    return {
-      cost: group.cards(),
-      run: () => {
-        watched.pending = null
-        watched.drawn = 0
-        this.shownGroups.delete(group.index)
-        group.draw(0, height)
-        return true
-      },
-    }
-  }
-
-  private cancel(watched: Watched) {
-    if (!watched.pending) return
-    showJobs.delete(watched.pending)
-    hideJobs.delete(watched.pending)
-    watched.pending = null
-  }
+export function cancelDraw(job: DrawJob) {
+  drawJobs.delete(job)
 }

@@ -1,4 +1,5 @@
 /** Reach-bottom and pull-down rules of a screen's scroll area, kept pure for tests. */
+import { readInFrame } from './frame'
 
 /** How close to the bottom counts as reached, in px. */
 export const REACH_BOTTOM_DISTANCE = 50
@@ -38,13 +39,5 @@ export function pullDistance(deltaY: number): number {
  * fast scroll reads the scroll box's layout once a frame, not once an event.
  */
 export function oncePerFrame(read: () => void): () => void {
-  let pending = false
-  return () => {
-    if (pending) return
-    pending = true
-    requestAnimationFrame(() => {
-      pending = false
-      read()
-    })
-  }
+  return () => readInFrame(read)
 }

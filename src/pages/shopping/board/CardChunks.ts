@@ -1,4 +1,5 @@
 import { Comment, defineComponent, Fragment, h, markRaw, type PropType, type VNode } from 'vue'
+import { readInFrame, writeInFrame } from '@/kit/frame'
 import { ALL, cancelDraw, firstRange, GroupHeights, NEAR_SCREENS, queueDraw, sameRange, type DrawJob, type GroupRange } from './cardWindow'
 
 /** The slot's nodes with its fragments (a v-for) opened and its comments (an unmet v-if) left out. */
@@ -100,7 +101,7 @@ export default defineComponent({
         /** The groups in the view itself. */
         inView: { first: 0, last: 0 } as GroupRange,
         slot: undefined as unknown,
-        frameAsked: false,
+        check: () => undefined as void,
         stop: () => undefined as void,
       }),
     }
@@ -150,6 +151,7 @@ export default defineComponent({
     },
   },
   created() {
+    this.view.check = () => this.check()
     this.view.slot = this.$slots.default
     this.setRange(firstRange(this.groupCount, this.groupSize), true)
   },
@@ -182,13 +184,7 @@ export default defineComponent({
       this.range = range
     },
     askCheck() {
-      const { view } = this
-      if (view.frameAsked) return
-      view.frameAsked = true
-      requestAnimationFrame(() => {
-        view.frameAsked = false
-        this.check()
-      })
+      readInFrame(this.view.check)
     },
     /** Notes the drawn groups' heights, then puts in the page the groups near the view. */
     check() {
@@ -203,7 +199,7 @@ export default defineComponent({
       const near = view.height * NEAR_SCREENS
       this.view.inView = heights.around(top, top + view.height, this.groupCount)
       const range = heights.around(top - near, top + view.height + near, this.groupCount)
-      if (range.last >= range.first && !sameRange(range, this.range)) this.setRange(range)
+      if (range.last >= range.first && !sameRange(range, this.range)) writeInFrame(() => this.setRange(range))
     },
     measure() {
       const { heights, inPage } = this.view

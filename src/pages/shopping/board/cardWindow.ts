@@ -7,6 +7,8 @@
  * drawn one card a frame, so a fast scroll never stalls on drawing many cards at once.
  */
 
+import { writeInFrame } from '@/kit/frame'
+
 /** Drawn cards of a group that has all of them. */
 export const ALL = Infinity
 /** Cards of the first drawing put in the page at once, before the list knows where its view is. */
@@ -116,7 +118,7 @@ function runFrame() {
 function askFrame() {
   if (frameAsked) return
   frameAsked = true
-  requestAnimationFrame(runFrame)
+  writeInFrame(runFrame)
 }
 
 /** Draws the job's group one card a frame, shared fairly with every other list. */

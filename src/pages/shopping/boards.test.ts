@@ -257,6 +257,12 @@ describe('co-creation board', () => {
   it('a tap on a photo opens the viewer at that photo without videos, and the seller page as well', async () => {
     const seller = { id: 7, nickname: '南枝', avatar: ['https://x/a.jpg', 'https://x/b.mp4', 'https://x/c.jpg'] }
     await openBoard('/pages/shopping/guanfanggongchuang', (platform) => answer(platform, '/api/mall/seller', { data: [seller], total: 1 }))
+    // a tap: the touch wakes the carousel (a card fresh on screen has drawn only its first photo)
+    const carousel = document.querySelector<HTMLElement>('.photo-carousel')!
+    const point = { clientX: 100, clientY: 100 }
+    carousel.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [point], changedTouches: [point] }))
+    carousel.dispatchEvent(Object.assign(new Event('touchend'), { touches: [], changedTouches: [point] }))
+    await app.flush()
     document.querySelectorAll<HTMLElement>('.photo-carousel .photo-carousel__media')[2].click()
     await app.flush()
     expect(app.platform.callsOf('pictures', 'preview').map((call) => call.args[0])).toEqual([{ urls: ['https://x/a.jpg', 'https://x/c.jpg'], current: 1 }])

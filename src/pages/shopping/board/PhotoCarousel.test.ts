@@ -83,17 +83,19 @@ describe('photo carousel', () => {
 
   it('asks for the photos behind the first once on screen a moment; a video only for its poster', async () => {
     wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg', '/v.mp4'], poster: '/a.jpg' } })
-    const asked = () => [...wrapper.findAll('img').map((img) => img.attributes('src')), wrapper.find('video').attributes('poster')]
-    // the photos, the copy of the first that the last turns on to, the video's poster
-    expect(asked()).toEqual(['/a.jpg', undefined, undefined, undefined])
+    const asked = () => [...wrapper.findAll('img').map((img) => img.attributes('src')), ...wrapper.findAll('video').map((video) => video.attributes('poster'))]
+    // only the first photo until then
+    expect(asked()).toEqual(['/a.jpg'])
     await show(true)
     await after(200)
     await show(false)
     await after(1000)
-    expect(asked()).toEqual(['/a.jpg', undefined, undefined, undefined])
+    expect(asked()).toEqual(['/a.jpg'])
     await show(true)
     await after(500)
+    // the photos, the copy of the first that the last turns on to, the video's poster
     expect(asked()).toEqual(['/a.jpg', '/b.jpg', '/a.jpg', '/a.jpg'])
+    expect(wrapper.findAll('.photo-carousel__dot')).toHaveLength(3)
     expect(wrapper.find('video').attributes('preload')).toBe('none')
   })
 })

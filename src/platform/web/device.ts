@@ -36,8 +36,14 @@ async function info(): Promise<DeviceInfo> {
     ...(await osOf()),
     // A browser has no status bar of its own; callers apply their minimum.
     statusBarHeight: onPhone() ? safeArea.top : 0,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    // Read when asked: with a mobile viewport, the window's size makes the browser lay the page
+    // out first, and most callers only want the system.
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
     screenWidth: window.screen.width,
     screenHeight: window.screen.height,
     pixelRatio: window.devicePixelRatio || 1,

@@ -40,7 +40,8 @@ const CardGroup = defineComponent({
   name: 'CardGroup',
   props: {
     index: { type: Number, required: true },
-    cards: { type: Number, required: true },
+    /** The group's cards; the same array while the list is unchanged, so a moving view redraws no group. */
+    nodes: { type: Array as PropType<VNode[]>, required: true },
     /** All cards at once (the first drawing, a page joining a drawn end), else one a frame. */
     drawnAtOnce: { type: Boolean, default: false },
     height: { type: Number, default: 0 },
@@ -50,11 +51,11 @@ const CardGroup = defineComponent({
     return { drawn: this.drawnAtOnce ? ALL : 0, job: null as DrawJob | null }
   },
   mounted() {
-    this.groups.joined(this.index, { element: () => this.$el as Element, full: () => this.drawn >= this.cards })
-    if (this.drawn >= this.cards) return
+    this.groups.joined(this.index, { element: () => this.$el as Element, full: () => this.drawn >= this.nodes.length })
+    if (this.drawn >= this.nodes.length) return
     this.job = markRaw({
       step: () => {
-        this.drawn = this.drawn + 1 >= this.cards ? ALL : this.drawn + 1
+        this.drawn = this.drawn + 1 >= this.nodes.length ? ALL : this.drawn + 1
         return this.drawn === ALL
       },
       distance: () => this.groups.distance(this.index),
@@ -67,7 +68,8 @@ const CardGroup = defineComponent({
     this.groups.left(this.index)
   },
   render() {
-    if (this.drawn) return h('div', this.$slots.default?.().slice(0, this.drawn))
+    // A copy: drawing writes the cards it mounts into the array it is given.
+    if (this.drawn) return h('div', this.nodes.slice(0, this.drawn))
     return h('div', { class: 'card-group--far', style: this.height ? { height: `${this.height}px` } : undefined })
   },
 })
@@ -115,8 +117,14 @@ export default defineComponent({
       void this.slotVersion
       return cardsOf(this.$slots.default?.() ?? [])
     },
+    /** The cards cut into groups. */
+    cardGroups(): VNode[][] {
+      const groups: VNode[][] = []
+      for (let start = 0; start < this.cards.length; start += this.groupSize) groups.push(this.cards.slice(start, start + this.groupSize))
+      return groups
+    },
     groupCount(): number {
-      return Math.ceil(this.cards.length / this.groupSize)
+      return this.cardGroups.length
     },
     groups(): Groups {
       const { inPage } = this.view
@@ -219,28 +227,23 @@ export default defineComponent({
     },
   },
   render() {
-    const { cards, groupSize: size, range, view } = this
-    const count = this.groupCount
+    const { cardGroups, range, view } = this
+    const count = cardGroups.length
     const last = Math.min(range.last, count - 1)
     const space = (key: string, height: number) => h('div', { key, ref: key, class: 'card-chunks__space', style: { height: `${height}px` } })
     const groups: VNode[] = [space('before', view.heights.span(0, range.first))]
     for (let index = range.first; index <= last; index++) {
-      const slice = cards.slice(index * size, (index + 1) * size)
       groups.push(
-        h(
-          CardGroup,
-          {
-            key: index,
-            index,
-            cards: slice.length,
-            drawnAtOnce: view.atOnce.has(index),
-            height: view.heights.measured ? view.heights.height(index) : 0,
-            groups: this.groups,
-            class: this.chunkClass,
-            style: this.chunkStyle,
-          },
-          () => slice,
-        ),
+        h(CardGroup, {
+          key: index,
+          index,
+          nodes: cardGroups[index],
+          drawnAtOnce: view.atOnce.has(index),
+          height: view.heights.measured ? view.heights.height(index) : 0,
+          groups: this.groups,
+          class: this.chunkClass,
+          style: this.chunkStyle,
+        }),
       )
     }
     groups.push(space('after', view.heights.span(last + 1, count)))

@@ -6,17 +6,41 @@
 
 const reads = new Set<() => void>()
 const writes = new Set<() => void>()
+const lastWrites = new Set<() => void>()
 let frameAsked = false
+let frames = 0
+
+/**
+ * Runs what `jobs` holds now; what they ask for meanwhile waits for the next frame. A job that
+ * throws stops no other: its error is thrown again on its own, as an uncaught error.
+ */
+function runAll(jobs: Set<() => void>) {
+  const now = [...jobs]
+  jobs.clear()
+  for (const job of now) {
+    try {
+      job()
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error
+      })
+    }
+  }
+}
+
+/** The step of the frame running now: its jobs asked for in an earlier step still run in it. */
+let step: 'none' | 'reads' | 'writes' | 'last' = 'none'
 
 function runFrame() {
   frameAsked = false
-  const readNow = [...reads]
-  reads.clear()
-  for (const read of readNow) read()
-  // Changes asked for while reading still belong to this frame.
-  const writeNow = [...writes]
-  writes.clear()
-  for (const write of writeNow) write()
+  frames++
+  step = 'reads'
+  runAll(reads)
+  step = 'writes'
+  runAll(writes)
+  step = 'last'
+  runAll(lastWrites)
+  step = 'none'
 }
 
 function askFrame() {
@@ -34,5 +58,14 @@ export function readInFrame(read: () => void) {
 /** Runs `write` in the next frame, after its reads (in this frame when asked for by one of them). */
 export function writeInFrame(write: () => void) {
   writes.add(write)
-  askFrame()
+  if (step !== 'reads') askFrame()
 }
+
+/** Runs `write` in the next frame after every other change (a change that can wait a frame). */
+export function writeLastInFrame(write: () => void) {
+  lastWrites.add(write)
+  if (step !== 'reads' && step !== 'writes') askFrame()
+}
+
+/** Which frame this is: it moves on with every frame that runs. */
+export const frameNumber = () => frames

@@ -96,6 +96,20 @@ describe('long card list', () => {
     expect(firstCard()).toBe('card 20')
   })
 
+  it('a frame that puts groups in or takes them out draws no card besides', async () => {
+    await frame()
+    await scrollTo(11 * (ROW + GAP))
+    await frame()
+    const before = drawn()
+    // one group further down: group 15 comes in, group 9 goes
+    await scrollTo(12 * (ROW + GAP))
+    expect(drawn()).toEqual([`${10 * (ROW + GAP)}px`, ...before.slice(2, -1), 0, `${4 * (ROW + GAP)}px`])
+    const cards = () => wrapper.element.querySelectorAll('.card').length
+    const moved = cards()
+    await frame()
+    expect(cards()).toBe(moved + 1)
+  })
+
   it('scrolled back, a group comes in at its drawn height, so nothing above the view moves', async () => {
     await frame()
     await scrollTo(11 * (ROW + GAP))

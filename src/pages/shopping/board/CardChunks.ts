@@ -1,6 +1,6 @@
 import { Comment, defineComponent, Fragment, h, markRaw, type PropType, type VNode } from 'vue'
 import { readInFrame, writeInFrame } from '@/kit/frame'
-import { ALL, cancelDraw, firstRange, GroupHeights, NEAR_SCREENS, queueDraw, sameRange, type DrawJob, type GroupRange } from './cardWindow'
+import { ALL, cancelDraw, firstRange, GroupHeights, NEAR_SCREENS, noteListMoved, queueDraw, sameRange, type DrawJob, type GroupRange } from './cardWindow'
 
 /** The slot's nodes with its fragments (a v-for) opened and its comments (an unmet v-if) left out. */
 function cardsOf(nodes: VNode[]): VNode[] {
@@ -207,7 +207,10 @@ export default defineComponent({
       const near = view.height * NEAR_SCREENS
       this.view.inView = heights.around(top, top + view.height, this.groupCount)
       const range = heights.around(top - near, top + view.height + near, this.groupCount)
-      if (range.last >= range.first && !sameRange(range, this.range)) writeInFrame(() => this.setRange(range))
+      if (range.last >= range.first && !sameRange(range, this.range)) {
+        writeInFrame(() => this.setRange(range))
+        noteListMoved()
+      }
     },
     measure() {
       const { heights, inPage } = this.view

@@ -7,7 +7,7 @@
  * drawn one card a frame, so a fast scroll never stalls on drawing many cards at once.
  */
 
-import { writeInFrame } from '@/kit/frame'
+import { frameNumber, writeLastInFrame } from '@/kit/frame'
 
 /** Drawn cards of a group that has all of them. */
 export const ALL = Infinity
@@ -106,9 +106,17 @@ function nearestJob(): DrawJob | undefined {
   return nearest
 }
 
+/** The frame in which a list last put groups in or took them out: that is its work, and drawing waits. */
+let listMovedIn = -1
+
+export function noteListMoved() {
+  listMovedIn = frameNumber()
+}
+
 function runFrame() {
   frameAsked = false
-  for (let budget = CARDS_A_FRAME; budget > 0 && drawJobs.size; budget--) {
+  const moved = listMovedIn === frameNumber()
+  for (let budget = moved ? 0 : CARDS_A_FRAME; budget > 0 && drawJobs.size; budget--) {
     const job = nearestJob()!
     if (job.step()) drawJobs.delete(job)
   }
@@ -118,7 +126,7 @@ function runFrame() {
 function askFrame() {
   if (frameAsked) return
   frameAsked = true
-  writeInFrame(runFrame)
+  writeLastInFrame(runFrame)
 }
 
 /** Draws the job's group one card a frame, shared fairly with every other list. */

@@ -206,15 +206,18 @@ async function measure(app, dist, distDev) {
   const [appUrl, devUrl] = app.appUrls
   const out = { timings: [], board: null, lighthouse: [] }
   if (!devUrl) out.timings.push({ label: 'home tab', note: `skipped: src/${HOME_ROUTE}.vue does not exist yet` })
-  if (wanted('timings') || (wanted('board') && devUrl)) {
+  // Each part in a browser of its own: pages of one site share a renderer process, so the
+  // timing runs' leftover work (their garbage collection, say) would count as the board's.
+  const inBrowser = async (run) => {
     const browser = await launchChromium()
     try {
-      if (wanted('timings')) await measureTimings(browser, out, appUrl, devUrl, dist, distDev)
-      if (wanted('board') && devUrl) out.board = await measureBoard(browser, app, devUrl)
+      return await run(browser)
     } finally {
       await browser.close()
     }
   }
+  if (wanted('timings')) await inBrowser((browser) => measureTimings(browser, out, appUrl, devUrl, dist, distDev))
+  if (wanted('board') && devUrl) out.board = await inBrowser((browser) => measureBoard(browser, app, devUrl))
   if (wanted('lighthouse')) out.lighthouse = await measureLighthouse(appUrl, devUrl)
   return out
 }

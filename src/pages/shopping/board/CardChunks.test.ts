@@ -10,8 +10,8 @@ const VIEW = 200
 
 /**
  * Lays the list out the way a browser would for this test: the scroll area's children one under
- * the other (a group of cards a row tall, a box or a space as tall as its style says), a group
- * after a group a gap lower.
+ * the other (a group of cards as tall as its tallest card, a box or a space as tall as its style
+ * says), a group after a group a gap lower.
  */
 function fakeLayout(scroller: HTMLElement, view = { height: VIEW }) {
   const rect = (top: number, height: number) => ({ top, bottom: top + height, height, width: 300, left: 0, right: 300, x: 0, y: top }) as DOMRect
@@ -21,7 +21,8 @@ function fakeLayout(scroller: HTMLElement, view = { height: VIEW }) {
     let previous: Element | null = null
     for (const child of scroller.children as HTMLCollectionOf<HTMLElement>) {
       if (child.classList.contains('group') && previous?.classList.contains('group')) y += GAP
-      const height = child.querySelector('.card') ? ROW : parseFloat(child.style.height) || 0
+      const cards = [...child.querySelectorAll<HTMLElement>('.card')]
+      const height = cards.length ? Math.max(...cards.map((card) => Number(card.dataset.height))) : parseFloat(child.style.height) || 0
       if (child === this) return rect(y, height)
       y += height
       previous = child
@@ -33,15 +34,16 @@ function fakeLayout(scroller: HTMLElement, view = { height: VIEW }) {
 describe('long card list', () => {
   let wrapper: VueWrapper
   const count = ref(40)
+  const rowOf = ref((_card: number) => ROW)
   const view = { height: VIEW }
   beforeEach(() => {
     vi.useFakeTimers()
     count.value = 40
+    rowOf.value = () => ROW
     view.height = VIEW
+    const card = (i: number) => h('p', { key: i, class: 'card', 'data-height': rowOf.value(i) }, `card ${i}`)
     const List = defineComponent(() => () =>
-      h('div', { class: 'scroller', style: { overflowY: 'auto' } }, [
-        h(CardChunks, { size: 2, chunkClass: 'group' }, () => Array.from({ length: count.value }, (_, i) => h('p', { key: i, class: 'card' }, `card ${i}`))),
-      ]),
+      h('div', { class: 'scroller', style: { overflowY: 'auto' } }, [h(CardChunks, { size: 2, chunkClass: 'group' }, () => Array.from({ length: count.value }, (_, i) => card(i)))]),
     )
     wrapper = mount(List, { attachTo: document.body })
     fakeLayout(wrapper.element as HTMLElement, view)
@@ -119,6 +121,24 @@ describe('long card list', () => {
     expect(children().slice(1, 5).map((group) => group.style.height)).toEqual(Array(4).fill(`${ROW}px`))
   })
 
+  it('scrolled on past groups of other heights, what is in view moves by the scroll alone', async () => {
+    // rows of 300 and 100 px: every guess at a group not drawn is off
+    rowOf.value = (card) => (Math.floor(card / 2) % 3 === 0 ? 300 : 100)
+    count.value = 400
+    await nextTick()
+    await frame()
+    await scrollTo(20000)
+    for (let i = 0; i < 40; i++) await frame()
+    const groupTop = (card: Element) => card.parentElement!.getBoundingClientRect().top
+    const inView = [...wrapper.element.querySelectorAll('.card')].find((card) => groupTop(card) >= 0)!
+    const start = groupTop(inView)
+    for (let step = 1; step <= 20; step++) {
+      await scrollTo(20000 + step * 20)
+      await frame()
+    }
+    expect(groupTop(inView)).toBeCloseTo(start - 400)
+  })
+
   it('a hidden screen has no view to go by: its list stays as it is', async () => {
     await frame()
     const before = drawn()
@@ -143,5 +163,10 @@ describe('long card list', () => {
     await nextTick()
     expect(drawn()).toEqual(['0px', 2, 2, '0px'])
     expect(firstCard()).toBe('card 0')
+
+    // a list drawn to its end that grows by far more than a page draws the first cards' worth of it
+    count.value = 400
+    await nextTick()
+    expect(wrapper.element.querySelectorAll('.card')).toHaveLength(4 + 30)
   })
 })

@@ -1,6 +1,6 @@
 import { Comment, defineComponent, Fragment, h, markRaw, type PropType, type VNode } from 'vue'
 import { readInFrame, writeInFrame } from '@/kit/frame'
-import { ALL, cancelDraw, firstRange, GroupHeights, NEAR_SCREENS, noteListMoved, queueDraw, sameRange, type DrawJob, type GroupRange } from './cardWindow'
+import { ALL, cancelDraw, FIRST_CARDS, firstRange, GroupHeights, NEAR_SCREENS, noteListMoved, queueDraw, sameRange, type DrawJob, type GroupRange } from './cardWindow'
 
 /** The slot's nodes with its fragments (a v-for) opened and its comments (an unmet v-if) left out. */
 function cardsOf(nodes: VNode[]): VNode[] {
@@ -151,9 +151,11 @@ export default defineComponent({
         view.heights.clear()
         this.setRange(firstRange(count, this.groupSize), true)
       } else if (range.last >= before - 1) {
-        // The next page joins a list drawn to its end: drawn at once, so paging reads on as before.
-        for (let index = before; index < count; index++) view.atOnce.add(index)
-        this.range = { first: range.first, last: count - 1 }
+        // The next page joins a list drawn to its end: drawn at once, so paging reads on as
+        // before; a list grown by more than a page at once, only its first cards' worth.
+        const last = Math.min(count, before + Math.ceil(FIRST_CARDS / this.groupSize)) - 1
+        for (let index = before; index <= last; index++) view.atOnce.add(index)
+        this.range = { first: range.first, last }
       }
       this.askCheck()
     },

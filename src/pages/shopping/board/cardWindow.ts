@@ -29,6 +29,8 @@ export interface GroupRange {
 /** The drawn heights of a list's groups and the gap between two groups, in px. */
 export class GroupHeights {
   private readonly heights = new Map<number, number>()
+  /** What a group never drawn was first guessed at: kept, so a space before the view does not drift as the average moves. */
+  private readonly guesses = new Map<number, number>()
   private total = 0
   gap = 0
 
@@ -44,13 +46,19 @@ export class GroupHeights {
 
   clear() {
     this.heights.clear()
+    this.guesses.clear()
     this.total = 0
     this.gap = 0
   }
 
-  /** The group's drawn height, or the average drawn height for one never drawn. */
+  /** The group's drawn height; for one never drawn, the average drawn height when it was first asked for. */
   height(index: number): number {
-    return this.heights.get(index) ?? (this.heights.size ? this.total / this.heights.size : FIRST_GUESS_PX)
+    const drawn = this.heights.get(index)
+    if (drawn !== undefined) return drawn
+    if (!this.heights.size) return FIRST_GUESS_PX
+    let guess = this.guesses.get(index)
+    if (guess === undefined) this.guesses.set(index, (guess = this.total / this.heights.size))
+    return guess
   }
 
   /** The space groups `from` to `to` (not in) take, each with the gap after it. */

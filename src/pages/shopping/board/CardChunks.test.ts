@@ -34,7 +34,7 @@ function fakeLayout(scroller: HTMLElement, view = { height: VIEW }) {
 describe('long card list', () => {
   let wrapper: VueWrapper
   const count = ref(40)
-  const rowOf = ref((_card: number) => ROW)
+  const rowOf = ref((_card: number): number => ROW)
   const view = { height: VIEW }
   beforeEach(() => {
     vi.useFakeTimers()

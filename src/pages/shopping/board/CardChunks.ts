@@ -34,7 +34,7 @@ interface Groups {
 
 /**
  * One group of a long list in the page: its cards, or, until it is drawn (one card a frame, see
- * cardWindow), an empty box `height` px tall (before any group was drawn: `--card-group-height`).
+ * cardWindow), an empty box `height` px tall.
  */
 const CardGroup = defineComponent({
   name: 'CardGroup',
@@ -44,7 +44,7 @@ const CardGroup = defineComponent({
     nodes: { type: Array as PropType<VNode[]>, required: true },
     /** All cards at once (the first drawing, a page joining a drawn end), else one a frame. */
     drawnAtOnce: { type: Boolean, default: false },
-    height: { type: Number, default: 0 },
+    height: { type: Number, required: true },
     groups: { type: Object as PropType<Groups>, required: true },
   },
   data() {
@@ -70,7 +70,7 @@ const CardGroup = defineComponent({
   render() {
     // A copy: drawing writes the cards it mounts into the array it is given.
     if (this.drawn) return h('div', this.nodes.slice(0, this.drawn))
-    return h('div', { class: 'card-group--far', style: this.height ? { height: `${this.height}px` } : undefined })
+    return h('div', { style: { height: `${this.height}px` } })
   },
 })
 
@@ -202,10 +202,11 @@ export default defineComponent({
       const { scroller, heights } = this.view
       if (!before?.isConnected) return
       const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight }
+      const start = before.getBoundingClientRect()
       // A hidden screen (no view, a list of no width) has no geometry to go by.
-      if (!view.height || !before.getBoundingClientRect().width) return
+      if (!view.height || !start.width) return
       this.measure()
-      const top = view.top - before.getBoundingClientRect().top
+      const top = view.top - start.top
       const near = view.height * NEAR_SCREENS
       this.view.inView = heights.around(top, top + view.height, this.groupCount)
       const range = heights.around(top - near, top + view.height + near, this.groupCount)
@@ -244,7 +245,7 @@ export default defineComponent({
           index,
           nodes: cardGroups[index],
           drawnAtOnce: view.atOnce.has(index),
-          height: view.heights.measured ? view.heights.height(index) : 0,
+          height: view.heights.height(index),
           groups: this.groups,
           class: this.chunkClass,
           style: this.chunkStyle,

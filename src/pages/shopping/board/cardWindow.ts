@@ -39,11 +39,6 @@ export class GroupHeights {
     this.heights.set(index, height)
   }
 
-  /** Whether any group was drawn yet. */
-  get measured(): boolean {
-    return this.heights.size > 0
-  }
-
   clear() {
     this.heights.clear()
     this.guesses.clear()

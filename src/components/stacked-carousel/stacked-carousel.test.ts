@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import SYStackedCarousel from './stacked-carousel.vue'
+import { warmFrontPicture } from './frontPicture'
 import { buildStyles, cssLength, swipeTurn, turnForward, type StackOptions } from './layout'
 
 const home: StackOptions = { horizontalMargin: 15, verticalMargin: 15, enableOpacity: true, baseOpacity: 0.8 }
@@ -108,5 +109,27 @@ describe('carousel', () => {
     const cleared = vi.spyOn(globalThis, 'clearInterval')
     wrapper.unmount()
     expect(cleared).toHaveBeenCalledOnce()
+  })
+})
+
+describe('warmFrontPicture', () => {
+  const asked: Array<{ src: string; fetchPriority: string }> = []
+  beforeEach(() => {
+    asked.length = 0
+    vi.stubGlobal('Image', class { fetchPriority = ''; decoding = ''; set src(url: string) { asked.push({ src: url, fetchPriority: this.fetchPriority }) } })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const slides = [{ url: '/a.svg' }, { url: '/b.svg' }, { url: '/c.svg' }]
+  it.each([
+    [slides, 0, ['/a.svg']],
+    [slides, 4, ['/b.svg']],
+    [[{ desc: 'no picture' }], 0, []],
+    [[], 0, []],
+    [null, 0, []],
+    [{ url: '/not-a-list.svg' }, 0, []],
+  ])('slides %j turned %i times: asks for %j at high priority', (items, current, expected) => {
+    warmFrontPicture(items, current)
+    expect(asked).toEqual(expected.map((src) => ({ src, fetchPriority: 'high' })))
   })
 })

@@ -17,9 +17,6 @@ const FIRST_TAB_SHARED = [
 /** Vant's core under every Vant widget, the launch screen's slides among them: a file of its own. */
 const VANT_CORE = /\/node_modules\/(vant\/es\/(utils|locale|composables|style)|@vant\/use)\//
 
-/** The bundler's own helpers, which nearly every lazy chunk imports. */
-const RUNTIME_MODULE = '\0rolldown/runtime.js'
-
 /**
  * Chunk groups for the build, with the plugin that feeds them. A group takes the modules it
  * captures together with everything they import, so each group's imports are claimed first by
@@ -28,10 +25,13 @@ const RUNTIME_MODULE = '\0rolldown/runtime.js'
  * only what start-up and the launch screen lack.
  */
 export function firstTabChunks(): { plugin: Plugin; groups: Array<{ name: string; priority: number; test: (id: string) => boolean }> } {
-  const startUpGraph = new Set<string>([RUNTIME_MODULE])
+  const startUpGraph = new Set<string>()
   const plugin: Plugin = {
     name: 'start-up-graph',
     apply: 'build',
+    buildStart() {
+      startUpGraph.clear()
+    },
     buildEnd() {
       const stack = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
       for (let id = stack.pop(); id !== undefined; id = stack.pop()) {

@@ -10,8 +10,8 @@ const VIEW = 200
 
 /**
  * Lays the list out the way a browser would for this test: the scroll area's children one under
- * the other (a group of cards as tall as its tallest card, a box or a space as tall as its style
- * says), a group after a group a gap lower.
+ * the other (a group of cards as tall as its tallest card or its least height, a box or a space
+ * as tall as its style says), a group after a group a gap lower.
  */
 function fakeLayout(scroller: HTMLElement, view = { height: VIEW }) {
   const rect = (top: number, height: number) => ({ top, bottom: top + height, height, width: 300, left: 0, right: 300, x: 0, y: top }) as DOMRect
@@ -22,7 +22,8 @@ function fakeLayout(scroller: HTMLElement, view = { height: VIEW }) {
     for (const child of scroller.children as HTMLCollectionOf<HTMLElement>) {
       if (child.classList.contains('group') && previous?.classList.contains('group')) y += GAP
       const cards = [...child.querySelectorAll<HTMLElement>('.card')]
-      const height = cards.length ? Math.max(...cards.map((card) => Number(card.dataset.height))) : parseFloat(child.style.height) || 0
+      const least = parseFloat(child.style.minHeight) || 0
+      const height = cards.length ? Math.max(least, ...cards.map((card) => Number(card.dataset.height))) : parseFloat(child.style.height) || 0
       if (child === this) return rect(y, height)
       y += height
       previous = child
@@ -119,6 +120,22 @@ describe('long card list', () => {
     await scrollTo(0)
     expect(drawn()).toEqual(['0px', 0, 0, 0, 0, `${16 * (ROW + GAP)}px`])
     expect(children().slice(1, 5).map((group) => group.style.height)).toEqual(Array(4).fill(`${ROW}px`))
+  })
+
+  it('scrolled back over rows of uneven cards, a group drawn card by card keeps its drawn height', async () => {
+    // each row: a card of 100 px and one of 300 px
+    rowOf.value = (card) => (card % 2 ? 300 : ROW)
+    await nextTick()
+    await frame()
+    await scrollTo(11 * (300 + GAP))
+    for (let i = 0; i < 12; i++) await frame()
+    await scrollTo(0)
+    const groupHeights = () => children().slice(1, -1).map((group) => group.getBoundingClientRect().height)
+    for (let i = 0; i < 8; i++) {
+      expect(new Set(groupHeights())).toEqual(new Set([300]))
+      await frame()
+    }
+    expect(drawn().slice(1, -1)).toEqual([2, 2])
   })
 
   it('scrolled on past groups of other heights, what is in view moves by the scroll alone', async () => {

@@ -68,9 +68,12 @@ const CardGroup = defineComponent({
     this.groups.left(this.index)
   },
   render() {
+    if (!this.drawn) return h('div', { style: { height: `${this.height}px` } })
+    // Until it has all its cards the group stays as tall as it was drawn: the cards of a row
+    // differ in height, and a row growing card by card would move everything after it.
+    const partial = this.drawn < this.nodes.length
     // A copy: drawing writes the cards it mounts into the array it is given.
-    if (this.drawn) return h('div', this.nodes.slice(0, this.drawn))
-    return h('div', { style: { height: `${this.height}px` } })
+    return h('div', partial ? { style: { minHeight: `${this.height}px` } } : null, this.nodes.slice(0, this.drawn))
   },
 })
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CardChunks from './CardChunks'
-import { DRAW_REST, type DrawRest } from './cardWindow'
 
 /** A row of cards is 100 px tall, 10 px apart, in a scroll area 200 px high. */
 const ROW = 100
@@ -33,33 +32,17 @@ function fakeLayout(scroller: HTMLElement, view = { height: VIEW }) {
   })
 }
 
-/** A card's photo as the photo carousel draws it: through the list's DrawRest where it has one. */
-const Photo = defineComponent({
-  inject: { drawRest: { from: DRAW_REST, default: null } },
-  data: () => ({ built: false }),
-  mounted() {
-    const drawRest = this.drawRest as DrawRest | null
-    if (drawRest) drawRest(() => (this.built = true))
-    else this.built = true
-  },
-  render() {
-    return h('i', { class: ['photo', { 'photo--built': this.built }] })
-  },
-})
-
 describe('long card list', () => {
   let wrapper: VueWrapper
   const count = ref(40)
   const rowOf = ref((_card: number): number => ROW)
-  const photoInCards = ref(false)
   const view = { height: VIEW }
   beforeEach(() => {
     vi.useFakeTimers()
     count.value = 40
     rowOf.value = () => ROW
-    photoInCards.value = false
     view.height = VIEW
-    const card = (i: number) => h('p', { key: i, class: 'card', 'data-height': rowOf.value(i) }, [`card ${i}`, photoInCards.value ? h(Photo) : null])
+    const card = (i: number) => h('p', { key: i, class: 'card', 'data-height': rowOf.value(i) }, `card ${i}`)
     const List = defineComponent(() => () =>
       h('div', { class: 'scroller', style: { overflowY: 'auto' } }, [h(CardChunks, { size: 2, chunkClass: 'group' }, () => Array.from({ length: count.value }, (_, i) => card(i)))]),
     )
@@ -171,22 +154,6 @@ describe('long card list', () => {
       await frame()
     }
     expect(groupTop(inView)).toBeCloseTo(start - 400)
-  })
-
-  it('a card drawn as the list scrolls draws its heavier part in a frame of its own, before the next card', async () => {
-    photoInCards.value = true
-    await nextTick()
-    const count = (selector: string) => wrapper.element.querySelectorAll(selector).length
-    // the first drawing is all at once, photos with it
-    expect([count('.card'), count('.photo--built')]).toEqual([30, 30])
-    await frame()
-    await scrollTo(11 * (ROW + GAP))
-    const steps: number[][] = []
-    for (let i = 0; i < 4; i++) {
-      await frame()
-      steps.push([count('.card'), count('.photo--built')])
-    }
-    expect(steps).toEqual([[1, 0], [1, 1], [2, 1], [2, 2]])
   })
 
   it('a hidden screen has no view to go by: its list stays as it is', async () => {

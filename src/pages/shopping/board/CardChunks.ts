@@ -1,6 +1,6 @@
 import { Comment, defineComponent, Fragment, h, markRaw, type PropType, type VNode } from 'vue'
 import { readInFrame, writeInFrame } from '@/kit/frame'
-import { ALL, cancelDraw, DRAW_REST, FIRST_CARDS, firstRange, GroupHeights, NEAR_SCREENS, noteListMoved, queueDraw, sameRange, type DrawJob, type GroupRange } from './cardWindow'
+import { ALL, cancelDraw, FIRST_CARDS, firstRange, GroupHeights, NEAR_SCREENS, noteListMoved, queueDraw, sameRange, type DrawJob, type GroupRange } from './cardWindow'
 
 /** The slot's nodes with its fragments (a v-for) opened and its comments (an unmet v-if) left out. */
 function cardsOf(nodes: VNode[]): VNode[] {
@@ -38,10 +38,6 @@ interface Groups {
  */
 const CardGroup = defineComponent({
   name: 'CardGroup',
-  provide() {
-    // Cards drawn one a frame draw their heavier parts in a frame after their own.
-    return { [DRAW_REST]: this.drawnAtOnce ? null : this.drawRest }
-  },
   props: {
     index: { type: Number, required: true },
     /** The group's cards; the same array while the list is unchanged, so a moving view redraws no group. */
@@ -70,21 +66,6 @@ const CardGroup = defineComponent({
   beforeUnmount() {
     if (this.job) cancelDraw(this.job)
     this.groups.left(this.index)
-  },
-  methods: {
-    drawRest(draw: () => void): () => void {
-      const job: DrawJob = markRaw({
-        step: () => {
-          draw()
-          return true
-        },
-        distance: () => this.groups.distance(this.index),
-        index: this.index,
-        rest: true,
-      })
-      queueDraw(job)
-      return () => cancelDraw(job)
-    },
   },
   render() {
     if (!this.drawn) return h('div', { style: { height: `${this.height}px` } })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { FakeIntersectionObserver as FakeObserver } from '@/test/fakeIntersectionObserver'
-import { DRAW_REST } from './cardWindow'
 import PhotoCarousel from './PhotoCarousel.vue'
 
 describe('photo carousel', () => {
@@ -98,21 +97,5 @@ describe('photo carousel', () => {
     expect(asked()).toEqual(['/a.jpg', '/b.jpg', '/a.jpg', '/a.jpg'])
     expect(wrapper.findAll('.photo-carousel__dot')).toHaveLength(3)
     expect(wrapper.find('video').attributes('preload')).toBe('none')
-  })
-
-  it('in a list that draws it as it scrolls, builds its photos when the list gives it their frame, then turns', async () => {
-    const rest: Array<() => void> = []
-    const calledOff = vi.fn()
-    const drawRest = (draw: () => void) => (rest.push(draw), calledOff)
-    wrapper = mount(PhotoCarousel, { props: { photos: ['/a.jpg', '/b.jpg'] }, global: { provide: { [DRAW_REST]: drawRest } } })
-    await show(true)
-    expect(wrapper.findAll('img')).toHaveLength(0)
-    rest[0]()
-    await after(0)
-    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual(['/a.jpg'])
-    await after(3100)
-    expect(active()).toBe(1)
-    wrapper.unmount()
-    expect(calledOff).toHaveBeenCalled()
   })
 })

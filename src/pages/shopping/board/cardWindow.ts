@@ -91,29 +91,17 @@ export interface DrawJob {
   distance(): number
   /** The group's place in its list: of groups as near, the one higher up is drawn first. */
   readonly index: number
-  /** The rest of a card already drawn (see DrawRest): it goes before new cards of its group. */
-  readonly rest?: boolean
 }
-
-/**
- * What a card drawn as its list scrolls gets (injected under DRAW_REST): it hands in the drawing
- * of its heavier parts (a photo carousel), which then gets a frame of its own, right after the
- * card's. The returned function calls it off. Where nothing is injected, the card draws all at once.
- */
-export type DrawRest = (draw: () => void) => () => void
-export const DRAW_REST = Symbol('drawRest')
 
 const drawJobs = new Set<DrawJob>()
 let frameAsked = false
-
-const drawnBefore = (job: DrawJob, other: DrawJob) => job.index < other.index || (job.index === other.index && !!job.rest && !other.rest)
 
 function nearestJob(): DrawJob | undefined {
   let nearest: DrawJob | undefined
   let nearestDistance = Infinity
   for (const job of drawJobs) {
     const distance = job.distance()
-    if (distance < nearestDistance || (distance === nearestDistance && drawnBefore(job, nearest!))) {
+    if (distance < nearestDistance || (distance === nearestDistance && job.index < nearest!.index)) {
       nearest = job
       nearestDistance = distance
     }

@@ -264,6 +264,7 @@ function printBoard(board) {
   row('cards in the list', board.cards, '')
   row('cards drawn when idle', board.drawnCards, '')
   row('scroll: frames a second', board.fps.toFixed(1), '≥ 50', board.fps < 50)
+  row('scroll: frames with a card missing in view', `${(board.missingShare * 100).toFixed(0)}%`, '')
   row('scroll: longest task (ms)', Math.round(board.longestTask), '≤ 50', board.longestTask > 50)
   row('scroll: long tasks (count, total ms)', `${board.longTasks}, ${Math.round(board.longTaskMs)}`, '0')
   row('idle: main-thread work (ms a second)', board.idleMsPerSecond.toFixed(1), '≤ 5', board.idleMsPerSecond > 5)

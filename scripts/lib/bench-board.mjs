@@ -7,6 +7,9 @@ export const BOARD_CARDS = 1000
 const SELLER_LIST = '**/prod/api/mall/seller'
 const LIST = '.board-frame__list'
 const CARD = '.seller-card'
+/** A row of the board: a group of the long list, two cards once drawn. */
+const ROW = '.board-frame__grid'
+const ROW_CARDS = 2
 const SCROLL_MS = 40_000
 const IDLE_MS = 5_000
 
@@ -58,8 +61,9 @@ export async function growBoard(page, cards, served) {
 }
 
 // Runs in the page: scrolls the list from top to bottom in `ms` at an even pace, one step a frame,
-// and counts the frames and the long tasks on the way.
-function scrollThrough([list, ms]) {
+// and counts the frames, the long tasks and the frames that show a row in the view still missing
+// a card (so a list cannot score frames by drawing less).
+function scrollThrough([list, ms, row, rowCards]) {
   return new Promise((resolve) => {
     const box = document.querySelector(list)
     const longTasks = []
@@ -68,16 +72,23 @@ function scrollThrough([list, ms]) {
     })
     observer.observe({ type: 'longtask' })
     let frames = 0
+    let framesMissingCards = 0
+    const view = box.getBoundingClientRect()
+    const inView = (element) => {
+      const rect = element.getBoundingClientRect()
+      return rect.bottom > view.top && rect.top < view.bottom
+    }
     const start = performance.now()
     const step = (now) => {
       frames++
       const progress = Math.min(1, (now - start) / ms)
       box.scrollTop = progress * (box.scrollHeight - box.clientHeight)
+      if ([...box.querySelectorAll(row)].some((group) => group.children.length < rowCards && inView(group))) framesMissingCards++
       if (progress < 1) return requestAnimationFrame(step)
       // Long task entries arrive a little after their task.
       setTimeout(() => {
         observer.disconnect()
-        resolve({ ms: performance.now() - start, frames, longTasks })
+        resolve({ ms: performance.now() - start, frames, framesMissingCards, longTasks })
       }, 200)
     }
     requestAnimationFrame(step)
@@ -109,7 +120,7 @@ export async function boardRun(browser, url, { session, cpuSlowdown, cards = BOA
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     await cdp.send('Performance.enable')
-    const scroll = await page.evaluate(scrollThrough, [LIST, SCROLL_MS])
+    const scroll = await page.evaluate(scrollThrough, [LIST, SCROLL_MS, ROW, ROW_CARDS])
 
     await page.evaluate((list) => {
       const box = document.querySelector(list)
@@ -126,6 +137,7 @@ export async function boardRun(browser, url, { session, cpuSlowdown, cards = BOA
       cards: grown,
       drawnCards,
       fps: scroll.frames / (scroll.ms / 1000),
+      missingShare: scroll.framesMissingCards / Math.max(1, scroll.frames),
       longTasks: scroll.longTasks.length,
       longestTask: Math.max(0, ...scroll.longTasks),
       longTaskMs: scroll.longTasks.reduce((sum, ms) => sum + ms, 0),

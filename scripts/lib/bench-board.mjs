@@ -81,9 +81,10 @@ function scrollThrough([list, ms, row, rowCards]) {
     const start = performance.now()
     const step = (now) => {
       frames++
+      // The page as the last frame showed it: its rows and its scroll position, before this step moves it.
+      if ([...box.querySelectorAll(row)].some((group) => group.children.length < rowCards && inView(group))) framesMissingCards++
       const progress = Math.min(1, (now - start) / ms)
       box.scrollTop = progress * (box.scrollHeight - box.clientHeight)
-      if ([...box.querySelectorAll(row)].some((group) => group.children.length < rowCards && inView(group))) framesMissingCards++
       if (progress < 1) return requestAnimationFrame(step)
       // Long task entries arrive a little after their task.
       setTimeout(() => {
